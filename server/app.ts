@@ -1,0 +1,199 @@
+// The stand-in REST server: answers the app's operations from in-memory sample data, serves the
+// built app, the image host's pictures and the documents, all on one origin.
+import { existsSync, readFileSync } from 'node:fs'
+import { join, normalize, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { operations, type Operation } from './operations'
+import { Control, type ForcedReply } from './control'
+import { fail, NOT_SIGNED_IN, Reply, unauthorized, type Envelope } from './envelope'
+import { handlerOf, type Env, type OpContext, type UploadedFile } from './context'
+import { createState, signIn, accountForPhone, type State } from './state'
+import { settingsScript, type ClientSettings } from './settings'
+import './handlers'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+export interface StandInOptions {
+  /** the control interface under /__control */
+  testMode?: boolean
+  /** settings handed to the app through settings.js */
+  clientSettings?: ClientSettings
+  /** the built app; default ../dist */
+  distDir?: string
+  /** log the verification codes it sends */
+  log?: (line: string) => void
+}
+
+export interface StandIn {
+  app: Hono<Env>
+  state(): State
+  control: Control
+  reset(): void
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function tokenFrom(header: string | undefined): string {
+  const m = /^Bearer-f\s+(.+)$/.exec(header ?? '')
+  return m ? m[1].trim() : ''
+}
+
+async function readInput(c: OpContext['c'], op: Operation) {
+  const raw = c.req.raw.clone()
+  let body: Record<string, unknown> = {}
+  const fields: Record<string, string> = {}
+  const files: UploadedFile[] = []
+  let text = ''
+  const type = c.req.header('content-type') ?? ''
+  if (type.startsWith('multipart/form-data')) {
+    const form = await raw.formData()
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') fields[k] = v
+      else files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) })
+    }
+    text = JSON.stringify({ fields, files: files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })) })
+  } else if (op.method !== 'GET') {
+    text = await raw.text()
+    if (text.trim()) {
+      try {
+        const parsed = JSON.parse(text)
+        body = parsed && typeof parsed === 'object' ? parsed : { value: parsed }
+      } catch {
+        body = {}
+      }
+    }
+  }
+  return { body, fields, files, text }
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const app = new Hono<Env>()
+  const control = new Control()
+  let state = createState()
+  const log = options.log ?? ((line: string) => console.log(line))
+  const clientSettings: ClientSettings = { ...options.clientSettings }
+
+  const reset = () => {
+    state = createState()
+    control.reset()
+  }
+
+  // operations
+  for (const op of operations) {
+    app.on(op.method, op.path, async (c) => {
+      const input = await readInput(c, op)
+      const query = c.req.query()
+      control.received.push({
+        op: op.name,
+        method: c.req.method,
+        path: op.path,
+        query,
+        headers: Object.fromEntries(
+          ['authorization', 'content-type', 'token'].flatMap((h) => {
+            const v = c.req.header(h)
+            return v === undefined ? [] : [[h, v]]
+          }),
+        ),
+        body: input.text,
+        at: Date.now(),
+      })
+      const forced: ForcedReply | undefined = options.testMode ? control.take(op.name) : undefined
+      if (forced?.delayMs) await wait(forced.delayMs)
+      if (forced?.drop) {
+        c.env.incoming.socket.destroy()
+        return new Response(null)
+      }
+      if (forced?.nonJson) return c.text('<html>Bad gateway</html>', (forced.httpStatus ?? 200) as 200)
+      if (forced && (forced.code !== undefined || forced.nullData || forced.httpStatus)) {
+        const env = { code: forced.code ?? 200, msg: forced.msg ?? '', data: forced.nullData ? null : (forced.data ?? null) }
+        return c.json(env, (forced.httpStatus ?? 200) as 200)
+      }
+
+      const account = (() => {
+        const id = state.tokens.get(tokenFrom(c.req.header('authorization')))
+        return id ? state.accounts.get(id) : undefined
+      })()
+      if (op.auth === 'user' && !account) return c.json(unauthorized())
+      const ctx: OpContext = {
+        c,
+        op,
+        state,
+        body: input.body,
+        query,
+        fields: input.fields,
+        files: input.files,
+        account,
+        user() {
+          if (!account) throw new Reply(unauthorized(NOT_SIGNED_IN))
+          return account
+        },
+      }
+      const handler = handlerOf(op.name)
+      let reply: Envelope<unknown>
+      try {
+        reply = handler ? await handler(ctx) : fail(`接口 ${op.name} 暂未实现`)
+      } catch (err) {
+        if (err instanceof Reply) reply = err.envelope
+        else {
+          log(`operation ${op.name} failed: ${(err as Error).stack ?? err}`)
+          reply = fail('服务器开小差了，请稍后再试')
+        }
+      }
+      return c.json(reply)
+    })
+  }
+
+  // pictures stored by uploads
+  app.get('/uploads/*', (c) => {
+    const file = state.files.get(c.req.path.slice(1))
+    if (!file) return c.notFound()
+    return c.body(file.bytes as unknown as ArrayBuffer, 200, { 'content-type': file.type, 'cache-control': 'no-store' })
+  })
+  // the image host's fixed pictures
+  app.use('/images/*', serveStatic({ root: normalize(join(here, 'images')), rewriteRequestPath: (p) => p.replace(/^\/images/, '') }))
+  // documents
+  for (const doc of ['userAgreement', 'privacyPolicy', 'wxUserAgreement', 'wxPrivacyAgreement']) {
+    app.get(`/${doc}.html`, (c) => c.html(readFileSync(join(here, 'docs', `${doc}.html`), 'utf8')))
+  }
+  app.get('/settings.js', (c) =>
+    c.body(settingsScript(clientSettings), 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }),
+  )
+
+  if (options.testMode) {
+    app.post('/__control/reset', (c) => {
+      reset()
+      return c.json({ ok: true })
+    })
+    app.post('/__control/force', async (c) => {
+      const { op, ...reply } = (await c.req.json()) as ForcedReply & { op: string }
+      control.force(op, reply)
+      return c.json({ ok: true })
+    })
+    app.get('/__control/received', (c) => {
+      const op = c.req.query('op')
+      return c.json(op ? control.received.filter((r) => r.op === op) : control.received)
+    })
+    app.post('/__control/session', async (c) => {
+      const { phone } = (await c.req.json()) as { phone: string }
+      const account = accountForPhone(state, phone)
+      return c.json({ token: signIn(state, account), accountId: account.id })
+    })
+    app.post('/__control/settings', async (c) => {
+      Object.assign(clientSettings, await c.req.json())
+      return c.json(clientSettings)
+    })
+  }
+
+  // the built app
+  const dist = resolve(options.distDir ?? join(here, '..', 'dist'))
+  if (existsSync(dist)) {
+    app.use('/*', serveStatic({ root: dist }))
+    app.get('/', (c) => c.html(readFileSync(join(dist, 'index.html'), 'utf8')))
+  } else {
+    app.get('/', (c) => c.text('The app is not built yet: run `npm run build`.', 404))
+  }
+
+  return { app, state: () => state, control, reset }
+}

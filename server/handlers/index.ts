@@ -1,0 +1,2 @@
+// Every domain's handlers register themselves here.
+import './version'

@@ -1,0 +1,96 @@
+// Push handling: stores the push client id, turns messages received while the app runs into
+// local notifications, and opens the page a tapped notification names.
+import { native, navigation, push, storage, type NavResult } from '@/platform'
+import type { PushMessage } from '@/platform/push'
+import { parseUrl } from '@/platform/navigation/url'
+
+/** The custom data of a push message. */
+export interface PushPayload {
+  /** 1: `url` is a tab page; 2: `url` is another page */
+  pathType?: number | string
+  url?: string
+  /** Android: the payload handed to the local notification */
+  content?: unknown
+}
+
+/** A record, or the JSON text of one; anything else is no payload. */
+export function parsePayload(payload: unknown): PushPayload | undefined {
+  let value = payload
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as PushPayload) : undefined
+}
+
+export interface PushServiceOptions {
+  /** whether a path names one of the app's pages */
+  isPage(path: string): boolean
+  /** taps wait for the launch navigation to finish */
+  launched(): Promise<unknown>
+}
+
+export interface PushHandler {
+  getClient(): Promise<void>
+  init(): void
+  /** exposed for tests */
+  handleClick(message: PushMessage): Promise<NavResult | undefined>
+  handleReceive(message: PushMessage): void
+}
+
+export function createPushService(options: PushServiceOptions): PushHandler {
+  async function open(payload: PushPayload | undefined): Promise<NavResult | undefined> {
+    if (!payload || typeof payload.url !== 'string') return undefined
+    const url = '/' + payload.url.trim().replace(/^\/+/, '')
+    // only the app's own pages; a payload never reaches the browser as a web address
+    if (!options.isPage(parseUrl(url).path)) return undefined
+    const type = payload.pathType
+    if (type === 1 || type === '1') return navigation.switchTab(url)
+    if (type === 2 || type === '2') return navigation.navigateTo(url)
+    return undefined
+  }
+
+  const handler: PushHandler = {
+    async getClient() {
+      const id = await push.getClientId().catch(() => '')
+      storage.set('cid', id ?? '')
+    },
+    init() {
+      push.setAutoNotification(true)
+      push.onClick((m) => void handler.handleClick(m))
+      push.onReceive((m) => handler.handleReceive(m))
+    },
+    async handleClick(message) {
+      push.clearNotifications()
+      const payload = parsePayload(message.payload)
+      push.setBadge(0)
+      await options.launched()
+      return open(payload)
+    },
+    handleReceive(message) {
+      if (native.platform() === 'ios') {
+        const content = message.content as { title?: string; content?: string } | undefined
+        if (message.payload && message.type === 'receive') {
+          push.createLocalNotification({
+            content: String(content?.content ?? ''),
+            payload: typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload),
+            title: content?.title,
+          })
+        }
+        return
+      }
+      const payload = parsePayload(message.payload)
+      push.createLocalNotification({
+        content: String(message.content ?? ''),
+        payload: payload?.content,
+        title: message.title,
+        sound: 'system',
+        cover: false,
+      })
+    },
+  }
+  return handler
+}

@@ -1,0 +1,78 @@
+// Chooses the service implementations for where the app runs: Capacitor's plugins on the
+// phone, the browser's own services on the web, and fakes when development services are on.
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { installServices, settings } from '@/platform'
+import { createBrowserStorage, storageEncoding } from '@/platform/storage'
+import { createVantToast } from '@/platform/toast/vant'
+import { createBrowserTransfer } from '@/platform/transfer'
+import { createBrowserPush, createFakePush, type FakePush } from '@/platform/push'
+import { createBrowserNative } from '@/platform/native'
+import { createBrowserSystem } from '@/platform/system'
+import type { NavigationService } from '@/platform/navigation/types'
+
+export interface DevHooks {
+  push?: FakePush
+}
+
+declare global {
+  interface Window {
+    /** development services, for trying the app and for end-to-end tests */
+    __tovali?: DevHooks
+  }
+}
+
+/** The phone keeps a copy of the storage in its preferences, which the OS does not clear. */
+async function restoreFromPreferences(): Promise<void> {
+  const { keys } = await Preferences.keys()
+  for (const key of keys) {
+    const stored = localStorage.getItem(key)
+    if (stored !== null || !key.startsWith(storageEncoding.prefix)) continue
+    const { value } = await Preferences.get({ key })
+    if (value !== null) localStorage.setItem(key, value)
+  }
+}
+
+export async function installPlatform(navigation: NavigationService): Promise<DevHooks> {
+  const onPhone = Capacitor.isNativePlatform()
+  const dev: DevHooks = {}
+  if (onPhone) {
+    const [{ createCapacitorNative }, { createCapacitorPush }, { createCapacitorSystem }] = await Promise.all([
+      import('@/platform/native/capacitor'),
+      import('@/platform/push/capacitor'),
+      import('@/platform/system/capacitor'),
+    ])
+    await restoreFromPreferences().catch(() => undefined)
+    installServices({
+      navigation,
+      storage: createBrowserStorage({
+        onWrite: (key, encoded) => {
+          const k = storageEncoding.prefix + key
+          void (encoded === null ? Preferences.remove({ key: k }) : Preferences.set({ key: k, value: encoded }))
+        },
+      }),
+      toast: createVantToast(),
+      transfer: createBrowserTransfer(),
+      push: createCapacitorPush(),
+      native: createCapacitorNative(),
+      system: createCapacitorSystem(),
+    })
+    return dev
+  }
+  let push = createBrowserPush()
+  if (settings.devServices) {
+    dev.push = createFakePush('dev-client-id')
+    push = dev.push
+  }
+  installServices({
+    navigation,
+    storage: createBrowserStorage(),
+    toast: createVantToast(),
+    transfer: createBrowserTransfer(),
+    push,
+    native: createBrowserNative(),
+    system: createBrowserSystem(),
+  })
+  if (settings.devServices) window.__tovali = dev
+  return dev
+}

@@ -1,0 +1,34 @@
+// Every service as an in-memory fake, for tests.
+import { installServices } from './index'
+import { createFakeStorage, type FakeStorage } from './storage'
+import { createFakeToast, type FakeToast } from './toast'
+import { createFakeTransfer, type FakeTransfer } from './transfer'
+import { createFakePush, type FakePush } from './push'
+import { createFakeNative, type FakeNative } from './native'
+import { createFakeSystem, type FakeSystem } from './system'
+import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
+
+export interface Fakes {
+  navigation: FakeNavigation
+  storage: FakeStorage
+  toast: FakeToast
+  transfer: FakeTransfer
+  push: FakePush
+  native: FakeNative
+  system: FakeSystem
+}
+
+export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
+  const fakes: Fakes = {
+    navigation: createFakeNavigation(),
+    storage: createFakeStorage(),
+    toast: createFakeToast(),
+    transfer: createFakeTransfer(),
+    push: createFakePush(),
+    native: createFakeNative(),
+    system: createFakeSystem(),
+    ...overrides,
+  }
+  installServices(fakes)
+  return fakes
+}

@@ -1,0 +1,52 @@
+// The app reaches every device and browser service through this module. At start-up the
+// frame installs the implementations for where the app runs (phone, browser, or fakes for
+// development and tests); pages and the frame use the bindings below.
+import type { StorageService } from './storage'
+import type { ToastService } from './toast'
+import type { TransferService } from './transfer'
+import type { PushService } from './push'
+import type { NativeService } from './native'
+import type { SystemService } from './system'
+import type { NavigationService } from './navigation/types'
+import { createBrowserStorage } from './storage'
+import { createBrowserTransfer } from './transfer'
+import { createBrowserPush } from './push'
+import { createBrowserNative } from './native'
+import { createBrowserSystem } from './system'
+import { createFakeNavigation } from './navigation/fake'
+import { createFakeToast } from './toast'
+
+export interface Services {
+  navigation: NavigationService
+  storage: StorageService
+  toast: ToastService
+  transfer: TransferService
+  push: PushService
+  native: NativeService
+  system: SystemService
+}
+
+export let navigation: NavigationService = createFakeNavigation()
+export let storage: StorageService = createBrowserStorage()
+export let toast: ToastService = createFakeToast()
+export let transfer: TransferService = createBrowserTransfer()
+export let push: PushService = createBrowserPush()
+export let native: NativeService = createBrowserNative()
+export let system: SystemService = createBrowserSystem()
+
+/** Replaces some services (start-up, tests). */
+export function installServices(s: Partial<Services>): void {
+  if (s.navigation) navigation = s.navigation
+  if (s.storage) storage = s.storage
+  if (s.toast) toast = s.toast
+  if (s.transfer) transfer = s.transfer
+  if (s.push) push = s.push
+  if (s.native) native = s.native
+  if (s.system) system = s.system
+}
+
+export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
+export type { Settings } from './settings'
+export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
+export { onLoad, onShow, onHide, onUnload, onBackPress, usePage, buildUrl, parseUrl } from './navigation'
+export type { PageQuery, NavResult } from './navigation/types'

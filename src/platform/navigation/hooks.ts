@@ -1,0 +1,52 @@
+// Page hooks for page views and the components inside them.
+import { inject, type InjectionKey } from 'vue'
+import type { PageInstance } from './stack'
+import type { BackSource, PageQuery } from './types'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tovali.page')
+
+export interface PageContext {
+  path: string
+  query: PageQuery
+  setTitle(title: string): void
+}
+
+function current(hook: string): PageInstance | undefined {
+  const inst = inject(PAGE_KEY, undefined)
+  if (!inst) console.warn(`${hook}() used outside of a page`)
+  return inst
+}
+
+/** The page this view belongs to. */
+export function usePage(): PageContext {
+  const inst = current('usePage')
+  return {
+    path: inst?.def.path ?? '',
+    query: inst?.query ?? {},
+    setTitle(title: string) {
+      if (inst) inst.title.value = title
+      if (typeof document !== 'undefined') document.title = title || document.title
+    },
+  }
+}
+
+/** Runs once, with the page's decoded query, before the page is first drawn. */
+export function onLoad(hook: (query: PageQuery) => void): void {
+  current('onLoad')?.hooks.load.push(hook)
+}
+/** Runs whenever the page comes to the front. */
+export function onShow(hook: () => void): void {
+  current('onShow')?.hooks.show.push(hook)
+}
+/** Runs whenever another page covers it, or the app goes to the back. */
+export function onHide(hook: () => void): void {
+  current('onHide')?.hooks.hide.push(hook)
+}
+/** Runs once when the page is closed. */
+export function onUnload(hook: () => void): void {
+  current('onUnload')?.hooks.unload.push(hook)
+}
+/** The back key or the bar's back arrow; answer true to handle it yourself. */
+export function onBackPress(hook: (source: BackSource) => boolean | void): void {
+  current('onBackPress')?.hooks.backPress.push(hook)
+}

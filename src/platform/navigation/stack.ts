@@ -1,0 +1,242 @@
+// The page stack: tab pages are created once and stay alive; every other page lives
+// on the stack above the current tab (or above a root page opened by reLaunch).
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { parseUrl } from './url'
+import type { BackSource, NavResult, NavigationService, PageDef, PageHooks, PageQuery, TabBarConfig } from './types'
+
+export interface PageInstance {
+  id: number
+  def: PageDef
+  query: PageQuery
+  /** null: the page has no view yet */
+  view: Component | null
+  title: Ref<string | undefined>
+  hooks: PageHooks
+  alive: boolean
+  /** resolves when the page has been mounted */
+  ready: Promise<void>
+  markReady(): void
+}
+
+export interface NavigatorOptions {
+  pages: PageDef[]
+  tabBar: TabBarConfig
+  /** What the back key does on the root page: leave the app. */
+  onExit?: () => void
+}
+
+export interface NavigatorState {
+  /** created tab pages, in tab bar order of creation */
+  tabs: PageInstance[]
+  /** the stack, bottom first; the bottom is the current tab page or a root page */
+  stack: PageInstance[]
+  tabBarHidden: boolean
+}
+
+export interface Navigator extends NavigationService {
+  readonly options: NavigatorOptions
+  readonly state: NavigatorState
+  top(): PageInstance | undefined
+  /** The user pressed back (key, bar arrow, browser): the page may handle it, else one page closes. */
+  backPress(source: BackSource): void
+  /** The app came to the front or went to the back. */
+  appActive(active: boolean): void
+  findPage(path: string): PageDef | undefined
+  /** Calls `listener` after every change of the visible page or its title. */
+  subscribe(listener: (top: PageInstance | undefined) => void): () => void
+}
+
+let nextId = 1
+
+function fail(errMsg: string): NavResult {
+  return { ok: false, errMsg }
+}
+
+export function runHooks<K extends keyof PageHooks>(inst: PageInstance, name: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+  const out: unknown[] = []
+  for (const hook of [...inst.hooks[name]]) {
+    try {
+      out.push((hook as (...a: unknown[]) => unknown)(...args))
+    } catch (err) {
+      console.error(`page ${inst.def.path}: ${name} failed`, err)
+    }
+  }
+  return out
+}
+
+export function createPageInstance(def: PageDef, query: PageQuery, view: Component | null): PageInstance {
+  let markReady = () => {}
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  return markRaw({
+    id: nextId++,
+    def,
+    query: { ...query },
+    view: view ? markRaw(view) : null,
+    title: ref(def.title),
+    hooks: { load: [], show: [], hide: [], unload: [], backPress: [] },
+    alive: true,
+    ready,
+    markReady,
+  })
+}
+
+export function createNavigator(options: NavigatorOptions): Navigator {
+  const defs = new Map(options.pages.map((p) => [p.path, p]))
+  const views = new Map<string, Component | null>()
+  const state: NavigatorState = shallowReactive({ tabs: shallowReactive([]), stack: shallowReactive([]), tabBarHidden: false })
+
+  const top = () => state.stack[state.stack.length - 1]
+  const listeners = new Set<(top: PageInstance | undefined) => void>()
+  const changed = () => listeners.forEach((l) => l(top()))
+
+  async function resolve(url: string): Promise<{ def: PageDef; query: PageQuery; view: Component | null } | string> {
+    if (typeof url !== 'string' || !url.trim()) return 'no url'
+    const { path, query } = parseUrl(url)
+    const def = defs.get(path)
+    if (!def) return `page "${path}" is not found`
+    if (!views.has(path)) {
+      if (!def.load) views.set(path, null)
+      else {
+        try {
+          const mod = await def.load()
+          views.set(path, (mod as { default?: Component }).default ?? (mod as Component))
+        } catch (err) {
+          console.error(`page ${path} could not be loaded`, err)
+          return `page "${path}" could not be loaded`
+        }
+      }
+    }
+    return { def, query, view: views.get(path) ?? null }
+  }
+
+  function unload(inst: PageInstance) {
+    if (!inst.alive) return
+    inst.alive = false
+    runHooks(inst, 'unload')
+  }
+
+  /** Closes every page above the bottom of the stack, top first. */
+  function closeAbove(keep: number) {
+    while (state.stack.length > keep) {
+      const inst = state.stack.pop()!
+      if (!inst.def.tab) unload(inst)
+    }
+  }
+
+  async function open(inst: PageInstance): Promise<NavResult> {
+    await inst.ready
+    changed()
+    return { ok: true }
+  }
+
+  const nav: Navigator = {
+    options,
+    state,
+    top,
+    findPage: (path) => defs.get(parseUrl(path).path),
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+
+    async navigateTo(url) {
+      const r = await resolve(url)
+      if (typeof r === 'string') return fail(`navigateTo:fail ${r}`)
+      if (r.def.tab) return fail('navigateTo:fail can not navigateTo a tabbar page')
+      const below = top()
+      if (below) runHooks(below, 'hide')
+      const inst = createPageInstance(r.def, r.query, r.view)
+      state.stack.push(inst)
+      return open(inst)
+    },
+
+    async redirectTo(url) {
+      const r = await resolve(url)
+      if (typeof r === 'string') return fail(`redirectTo:fail ${r}`)
+      if (r.def.tab) return fail('redirectTo:fail can not redirectTo a tabbar page')
+      const old = top()
+      if (old) {
+        state.stack.pop()
+        if (old.def.tab) runHooks(old, 'hide')
+        else unload(old)
+      }
+      const inst = createPageInstance(r.def, r.query, r.view)
+      state.stack.push(inst)
+      return open(inst)
+    },
+
+    async reLaunch(url) {
+      const r = await resolve(url)
+      if (typeof r === 'string') return fail(`reLaunch:fail ${r}`)
+      closeAbove(0)
+      for (const tab of [...state.tabs].reverse()) unload(tab)
+      state.tabs.splice(0)
+      const inst = createPageInstance(r.def, r.query, r.view)
+      if (r.def.tab) state.tabs.push(inst)
+      state.stack.push(inst)
+      return open(inst)
+    },
+
+    async switchTab(url) {
+      const r = await resolve(url)
+      if (typeof r === 'string') return fail(`switchTab:fail ${r}`)
+      if (!r.def.tab) return fail('switchTab:fail can not switch to a page that is not a tab')
+      const current = top()
+      const existing = state.tabs.find((t) => t.def.path === r.def.path)
+      if (current && current === existing) return { ok: true }
+      const bottom = state.stack[0]
+      closeAbove(bottom?.def.tab ? 1 : 0)
+      // the tab below non-tab pages was hidden when they opened
+      if (bottom?.def.tab && bottom === current) runHooks(bottom, 'hide')
+      state.stack.splice(0)
+      if (existing) {
+        state.stack.push(existing)
+        runHooks(existing, 'show')
+        changed()
+        return { ok: true }
+      }
+      const inst = createPageInstance(r.def, {}, r.view)
+      state.tabs.push(inst)
+      state.stack.push(inst)
+      return open(inst)
+    },
+
+    async navigateBack(delta = 1) {
+      const n = Math.max(1, Math.floor(Number(delta) || 1))
+      if (state.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page')
+      closeAbove(Math.max(1, state.stack.length - n))
+      const now = top()
+      if (now) runHooks(now, 'show')
+      changed()
+      return { ok: true }
+    },
+
+    setTitle(title) {
+      const t = top()
+      if (t) t.title.value = title
+      changed()
+    },
+    hideTabBar() {
+      state.tabBarHidden = true
+    },
+    showTabBar() {
+      state.tabBarHidden = false
+    },
+    currentPages: () => state.stack.map((p) => ({ path: p.def.path, query: { ...p.query } })),
+
+    backPress(source) {
+      const t = top()
+      if (!t) return
+      const handled = runHooks(t, 'backPress', source).some((v) => v === true)
+      if (handled) return
+      if (state.stack.length > 1) void nav.navigateBack(1)
+      else options.onExit?.()
+    },
+
+    appActive(active) {
+      const t = top()
+      if (t) runHooks(t, active ? 'show' : 'hide')
+    },
+  }
+  return nav
+}

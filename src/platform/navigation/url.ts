@@ -1,0 +1,39 @@
+import type { PageQuery } from './types'
+
+export interface ParsedUrl {
+  path: string
+  query: PageQuery
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** "/pages/a/b?x=1&y=%E4%B8%AD" → { path: "pages/a/b", query: { x: "1", y: "中" } } */
+export function parseUrl(url: string): ParsedUrl {
+  const [rawPath, ...rest] = url.trim().split('?')
+  const query: PageQuery = {}
+  const search = rest.join('?')
+  if (search) {
+    for (const part of search.split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const key = decode(eq < 0 ? part : part.slice(0, eq))
+      if (key) query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
+    }
+  }
+  return { path: rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query }
+}
+
+/** Builds a page address with its query, every value encoded. */
+export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? 'null' : String(v))}`)
+  const p = '/' + path.replace(/^\/+/, '')
+  return parts.length ? `${p}?${parts.join('&')}` : p
+}

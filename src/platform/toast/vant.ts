@@ -1,0 +1,102 @@
+// Toasts and dialogs drawn with Vant's function APIs.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import type { ToastService } from './index'
+
+export function createVantToast(): ToastService {
+  allowMultipleToast(true)
+  let toast: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+
+  const closeToast = () => {
+    toast?.close()
+    toast = undefined
+  }
+  const closeLoading = () => {
+    loading?.close()
+    loading = undefined
+  }
+
+  return {
+    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+      closeToast()
+      closeLoading()
+      toast = vantToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+        duration,
+        forbidClick: mask,
+        className: 'tv-toast',
+      })
+    },
+    hideToast: closeToast,
+    async showModal(o) {
+      closeDialog()
+      const options = {
+        title: o.title || undefined,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#f7a436',
+        cancelButtonColor: o.cancelColor,
+        className: 'tv-modal',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showActionSheet({ itemList, title }) {
+      return new Promise<number>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const finish = (index: number) => {
+          if (answered) return
+          answered = true
+          resolve(index)
+          show.value = false
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              title,
+              actions: itemList.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(-1)
+              },
+              onSelect: (_: unknown, index: number) => finish(index),
+              onCancel: () => finish(-1),
+            }),
+        })
+        app.mount(host)
+      })
+    },
+    showLoading({ title = '', mask = false } = {}) {
+      closeLoading()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'tv-loading' })
+    },
+    hideLoading: closeLoading,
+  }
+}

@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import pkg from './package.json' with { type: 'json' }
+
+// The stand-in server answers the API, the image host and the documents;
+// in `npm run dev` Vite forwards those paths to it (start it with `npm run serve`).
+const standIn = process.env.TOVALI_SERVER ?? 'http://localhost:8080'
+const forwarded = ['/pet', '/pet-owner', '/article', '/system', '/images', '/uploads', '/docs']
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    // Capacitor 7 supports Android 7+ (Chrome WebView 60+) and iOS 14+.
+    target: ['chrome64', 'safari14'],
+    chunkSizeWarningLimit: 1200,
+  },
+  server: {
+    proxy: Object.fromEntries(forwarded.map((p) => [p, { target: standIn, changeOrigin: true }])),
+  },
+})
