@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { operations, type Operation } from './operations'
 import { Control, type ForcedReply } from './control'
@@ -53,7 +54,10 @@ async function readInput(c: OpContext['c'], op: Operation) {
       if (typeof v === 'string') fields[k] = v
       else files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) })
     }
-    text = JSON.stringify({ fields, files: files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })) })
+    text = JSON.stringify({
+      fields,
+      files: files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })),
+    })
   } else if (op.method !== 'GET') {
     text = await raw.text()
     if (text.trim()) {
@@ -79,6 +83,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     state = createState()
     control.reset()
   }
+
+  // tests (and `npm run dev`) may run the app on another origin
+  if (options.testMode)
+    app.use('*', cors({ origin: (o) => o, allowHeaders: ['Authorization', 'Content-Type', 'token'] }))
 
   // operations
   for (const op of operations) {
@@ -107,7 +115,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       }
       if (forced?.nonJson) return c.text('<html>Bad gateway</html>', (forced.httpStatus ?? 200) as 200)
       if (forced && (forced.code !== undefined || forced.nullData || forced.httpStatus)) {
-        const env = { code: forced.code ?? 200, msg: forced.msg ?? '', data: forced.nullData ? null : (forced.data ?? null) }
+        const env = {
+          code: forced.code ?? 200,
+          msg: forced.msg ?? '',
+          data: forced.nullData ? null : (forced.data ?? null),
+        }
         return c.json(env, (forced.httpStatus ?? 200) as 200)
       }
 
@@ -149,16 +161,28 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.get('/uploads/*', (c) => {
     const file = state.files.get(c.req.path.slice(1))
     if (!file) return c.notFound()
-    return c.body(file.bytes as unknown as ArrayBuffer, 200, { 'content-type': file.type, 'cache-control': 'no-store' })
+    return c.body(file.bytes as unknown as ArrayBuffer, 200, {
+      'content-type': file.type,
+      'cache-control': 'no-store',
+    })
   })
   // the image host's fixed pictures
-  app.use('/images/*', serveStatic({ root: normalize(join(here, 'images')), rewriteRequestPath: (p) => p.replace(/^\/images/, '') }))
+  app.use(
+    '/images/*',
+    serveStatic({
+      root: normalize(join(here, 'images')),
+      rewriteRequestPath: (p) => p.replace(/^\/images/, ''),
+    }),
+  )
   // documents
   for (const doc of ['userAgreement', 'privacyPolicy', 'wxUserAgreement', 'wxPrivacyAgreement']) {
     app.get(`/${doc}.html`, (c) => c.html(readFileSync(join(here, 'docs', `${doc}.html`), 'utf8')))
   }
   app.get('/settings.js', (c) =>
-    c.body(settingsScript(clientSettings), 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }),
+    c.body(settingsScript(clientSettings), 200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'no-store',
+    }),
   )
 
   if (options.testMode) {

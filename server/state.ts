@@ -30,6 +30,8 @@ export interface State {
   /** uploaded pictures by their stored path ("uploads/…") */
   files: Map<string, StoredFile>
   counters: Map<string, number>
+  /** each domain's own data, by domain name (see `slice`) */
+  slices: Map<string, unknown>
 }
 
 export function newToken(): string {
@@ -59,7 +61,13 @@ export function addSeeder(seed: Seeder): void {
 }
 
 export function createState(): State {
-  const state: State = { accounts: new Map(), tokens: new Map(), files: new Map(), counters: new Map() }
+  const state: State = {
+    accounts: new Map(),
+    tokens: new Map(),
+    files: new Map(),
+    counters: new Map(),
+    slices: new Map(),
+  }
   for (const seed of seeders) seed(state)
   return state
 }
@@ -86,4 +94,22 @@ export function signIn(state: State, account: Account): string {
   const token = newToken()
   state.tokens.set(token, account.id)
   return token
+}
+
+/** A domain's own part of the state, created on first use: `slice(state, 'pets', () => ({ pets: [] }))`. */
+export function slice<T>(state: State, name: string, init: () => T): T {
+  if (!state.slices.has(name)) state.slices.set(name, init())
+  return state.slices.get(name) as T
+}
+
+/** Keeps an uploaded picture and answers its stored path ("uploads/…"). */
+export function storeFile(state: State, type: string, bytes: Uint8Array): string {
+  const ext =
+    type
+      .split('/')[1]
+      ?.replace('jpeg', 'jpg')
+      .replace(/[^a-z0-9]/g, '') || 'bin'
+  const path = `uploads/${nextNo(state, 'file', 'f')}-${newToken().slice(0, 8)}.${ext}`
+  state.files.set(path, { type: type || 'application/octet-stream', bytes })
+  return path
 }

@@ -2,7 +2,12 @@
 // It adds the bearer header, raises and lowers the loading flag, hands every delivered reply
 // back to the caller whatever its code, handles code 401 centrally and turns failed exchanges
 // into one toast and a rejected promise.
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { native, settings, storage, toast, transfer } from '@/platform'
 import { createHttpClient } from '@/platform/http'
 import { getCookie } from './cookie'
@@ -27,7 +32,13 @@ declare module 'axios' {
   }
 }
 
-export const defaultFlags: RequestFlags = { load: true, isFactory: true, catch: true, auth: false, toast: true }
+export const defaultFlags: RequestFlags = {
+  load: true,
+  isFactory: true,
+  catch: true,
+  auth: false,
+  toast: true,
+}
 
 /** What the request layer needs of the store. */
 export interface SessionStore {
@@ -85,20 +96,24 @@ export interface RequestLayer {
 export function createRequestLayer(store: SessionStore, client?: AxiosInstance): RequestLayer {
   const http = client ?? createHttpClient({ baseURL: settings.baseUrl, timeout: settings.timeout })
 
-  http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    try {
-      const flags = { ...defaultFlags, ...config.custom }
-      config.custom = flags
-      const token = currentToken(store)
-      config.headers.set('Authorization', authorizationValue(token))
-      if (config.data === undefined && (config.method ?? 'get').toLowerCase() !== 'get') config.data = {}
-      if (flags.auth) config.headers.set('token', tokenOf(store.userInfo))
-      if (flags.load) store.setLoadingShow(true)
-      return config
-    } catch (err) {
-      throw Object.assign(err instanceof Error ? err : new Error(String(err)), { [PREPARE_FAILED]: true })
-    }
-  })
+  http.interceptors.request.use(
+    (config: InternalAxiosRequestConfig) => {
+      try {
+        const flags = { ...defaultFlags, ...config.custom }
+        config.custom = flags
+        const token = currentToken(store)
+        config.headers.set('Authorization', authorizationValue(token))
+        if (config.data === undefined && (config.method ?? 'get').toLowerCase() !== 'get') config.data = {}
+        if (flags.auth) config.headers.set('token', tokenOf(store.userInfo))
+        if (flags.load) store.setLoadingShow(true)
+        return config
+      } catch (err) {
+        throw Object.assign(err instanceof Error ? err : new Error(String(err)), { [PREPARE_FAILED]: true })
+      }
+    },
+    undefined,
+    { synchronous: true },
+  )
 
   http.interceptors.response.use(
     (response) => {
@@ -154,7 +169,10 @@ function uploadToken(store: SessionStore): string {
   }
 }
 
-async function upload<T>(path: string, send: (header: Record<string, string>) => ReturnType<typeof transfer.uploadFile>): Promise<ApiEnvelope<T>> {
+async function upload<T>(
+  path: string,
+  send: (header: Record<string, string>) => ReturnType<typeof transfer.uploadFile>,
+): Promise<ApiEnvelope<T>> {
   const store = uploadStore
   if (!store) throw new Error('the request layer is not installed')
   store.setLoadingShow(true)
@@ -176,7 +194,14 @@ export function uploadFileData<T = unknown>(
   formData: Record<string, unknown> = {},
 ): Promise<ApiEnvelope<T>> {
   return upload<T>(path, (header) =>
-    transfer.uploadFile({ url: settings.baseUrl + path, filePath, name, formData, header, timeout: settings.timeout }),
+    transfer.uploadFile({
+      url: settings.baseUrl + path,
+      filePath,
+      name,
+      formData,
+      header,
+      timeout: settings.timeout,
+    }),
   )
 }
 

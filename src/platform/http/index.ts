@@ -13,7 +13,6 @@ export function createHttpClient({ baseURL, timeout }: HttpClientOptions): Axios
     // The body is parsed by the request layer itself, so a reply that is not JSON never throws.
     responseType: 'text',
     transformResponse: [(data) => data],
-    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
   })
 }
 

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every test: type checks, lint, unit tests, the build and the end-to-end tests in Chromium.
+# Installs what it needs on a fresh Debian machine (npm packages; Chromium and CJK fonts via apt-get).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -f package-lock.json ] && [ ! -d node_modules ]; then
+  npm ci --no-audit --no-fund
+else
+  npm install --no-audit --no-fund
+fi
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if command -v apt-get >/dev/null 2>&1 && [ "$(id -u)" = 0 ]; then
+    echo "Installing Chromium and CJK fonts for the end-to-end tests…"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+  elif command -v apt-get >/dev/null 2>&1 && command -v sudo >/dev/null 2>&1; then
+    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+  fi
+fi
+
+npm run typecheck
+npm run lint
+npx vitest run
+npm run build
+npx vitest run -c vitest.e2e.config.ts

@@ -1,0 +1,295 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import {
+  AppShell,
+  createNavigator,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  usePage,
+  type Navigator,
+} from '@/platform/navigation'
+import type { PageDef } from '@/platform/navigation/types'
+import { tabBar, windowStyle } from '@/frame/pages'
+
+// Pages that write their hooks into one log: "path:hook" (load with its query).
+let log: string[]
+let nav: Navigator
+let exits: number
+let backHandled: boolean
+
+function view(name: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      if (name === 'guard') onBackPress(() => backHandled)
+      return () => h('div', { class: 'view' }, `${name} ${page.query.n ?? ''}`)
+    },
+  })
+}
+
+const defs: PageDef[] = [
+  { path: 'pages/home/index', title: '首页', tab: true, load: async () => view('home') },
+  { path: 'pages/mypet/index', title: '爱宠', tab: true, load: async () => view('mypet') },
+  { path: 'pages/personal/index', title: '我的', tab: true, load: async () => view('me') },
+  { path: 'pages/a', title: 'A', load: async () => view('a') },
+  { path: 'pages/b', title: 'B', load: async () => view('b') },
+  { path: 'pages/guard', title: 'G', load: async () => view('guard') },
+  { path: 'pages/empty', title: '空' },
+]
+
+async function setup(...steps: (() => Promise<unknown>)[]) {
+  for (const s of steps) {
+    await s()
+    await flushPromises()
+  }
+  log = []
+}
+
+const stack = () => nav.currentPages().map((p) => p.path.replace('pages/', ''))
+
+beforeEach(() => {
+  log = []
+  exits = 0
+  backHandled = false
+  nav = createNavigator({ pages: defs, tabBar, onExit: () => exits++ })
+  mount(AppShell, {
+    props: { navigator: nav, defaultTitle: 'Tovali', windowStyle, iconUrl: (p: string) => p },
+    global: { plugins: [Vant] },
+    attachTo: document.body,
+  })
+})
+
+describe('page stack', () => {
+  type Row = {
+    name: string
+    before: (() => Promise<unknown>)[]
+    op: () => Promise<unknown>
+    ok: boolean
+    stack: string[]
+    hooks: string[]
+  }
+  const rows: Row[] = [
+    {
+      name: 'navigateTo hides the page below and loads the new one with its decoded query',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.navigateTo('/pages/a?n=%E4%B8%AD&x=1'),
+      ok: true,
+      stack: ['home/index', 'a'],
+      hooks: ['home:hide', 'a:load{"n":"中","x":"1"}', 'a:show'],
+    },
+    {
+      name: 'navigateTo a tab page fails and changes nothing',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.navigateTo('/pages/mypet/index'),
+      ok: false,
+      stack: ['home/index'],
+      hooks: [],
+    },
+    {
+      name: 'an unknown path fails and changes nothing',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.navigateTo('/pages/nowhere'),
+      ok: false,
+      stack: ['home/index'],
+      hooks: [],
+    },
+    {
+      name: 'redirectTo replaces the current page',
+      before: [() => nav.switchTab('/pages/home/index'), () => nav.navigateTo('/pages/a')],
+      op: () => nav.redirectTo('/pages/b?n=2'),
+      ok: true,
+      stack: ['home/index', 'b'],
+      hooks: ['a:unload', 'b:load{"n":"2"}', 'b:show'],
+    },
+    {
+      name: 'navigateBack(2) closes the two top pages, top first, and shows the tab again',
+      before: [
+        () => nav.switchTab('/pages/home/index'),
+        () => nav.navigateTo('/pages/a'),
+        () => nav.navigateTo('/pages/b'),
+      ],
+      op: () => nav.navigateBack(2),
+      ok: true,
+      stack: ['home/index'],
+      hooks: ['b:unload', 'a:unload', 'home:show'],
+    },
+    {
+      name: 'navigateBack beyond the root stops at the root',
+      before: [() => nav.switchTab('/pages/home/index'), () => nav.navigateTo('/pages/a')],
+      op: () => nav.navigateBack(5),
+      ok: true,
+      stack: ['home/index'],
+      hooks: ['a:unload', 'home:show'],
+    },
+    {
+      name: 'navigateBack on the root fails',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.navigateBack(),
+      ok: false,
+      stack: ['home/index'],
+      hooks: [],
+    },
+    {
+      name: 'switchTab closes every page above the tabs; a tab seen before is shown, not loaded again',
+      before: [
+        () => nav.switchTab('/pages/mypet/index'),
+        () => nav.switchTab('/pages/home/index'),
+        () => nav.navigateTo('/pages/a'),
+      ],
+      op: () => nav.switchTab('/pages/mypet/index?petNo=1'),
+      ok: true,
+      stack: ['mypet/index'],
+      hooks: ['a:unload', 'mypet:show'],
+    },
+    {
+      name: 'switchTab to a new tab loads it without its query',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.switchTab('/pages/personal/index?x=1'),
+      ok: true,
+      stack: ['personal/index'],
+      hooks: ['home:hide', 'me:load', 'me:show'],
+    },
+    {
+      name: 'switchTab to a page that is not a tab fails',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.switchTab('/pages/a'),
+      ok: false,
+      stack: ['home/index'],
+      hooks: [],
+    },
+    {
+      name: 'switchTab to the tab already shown does nothing',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.switchTab('/pages/home/index'),
+      ok: true,
+      stack: ['home/index'],
+      hooks: [],
+    },
+    {
+      name: 'reLaunch closes everything, tab pages too, and opens a tab page with its query',
+      before: [
+        () => nav.switchTab('/pages/home/index'),
+        () => nav.switchTab('/pages/mypet/index'),
+        () => nav.navigateTo('/pages/a'),
+      ],
+      op: () => nav.reLaunch('/pages/mypet/index?petNo=7'),
+      ok: true,
+      stack: ['mypet/index'],
+      hooks: ['a:unload', 'mypet:unload', 'home:unload', 'mypet:load{"petNo":"7"}', 'mypet:show'],
+    },
+    {
+      name: 'reLaunch may open a page that is not a tab',
+      before: [() => nav.switchTab('/pages/home/index')],
+      op: () => nav.reLaunch('/pages/b'),
+      ok: true,
+      stack: ['b'],
+      hooks: ['home:unload', 'b:load', 'b:show'],
+    },
+  ]
+
+  it.each(rows)('$name', async ({ before, op, ok, stack: expected, hooks }) => {
+    await setup(...before)
+    const result = (await op()) as { ok: boolean }
+    await flushPromises()
+    expect(result.ok).toBe(ok)
+    expect(stack()).toEqual(expected)
+    expect(log).toEqual(hooks)
+  })
+
+  it('keeps a tab page alive: the same element comes back with its state', async () => {
+    await setup(() => nav.switchTab('/pages/home/index'))
+    const first = document.querySelector('[data-page="pages/home/index"]')
+    await nav.switchTab('/pages/mypet/index')
+    await nav.switchTab('/pages/home/index')
+    await flushPromises()
+    expect(document.querySelector('[data-page="pages/home/index"]')).toBe(first)
+    expect(document.querySelectorAll('[data-page="pages/home/index"]')).toHaveLength(1)
+  })
+
+  it('keeps two live pages of one kind on the stack', async () => {
+    await setup(() => nav.switchTab('/pages/home/index'))
+    await nav.navigateTo('/pages/a?n=1')
+    await nav.navigateTo('/pages/a?n=2')
+    await flushPromises()
+    const views = [...document.querySelectorAll('[data-page="pages/a"] .view')].map((e) => e.textContent)
+    expect(views).toEqual(['a 1', 'a 2'])
+    await nav.navigateBack()
+    await flushPromises()
+    expect(document.querySelector('[data-page="pages/a"] .view')?.textContent).toBe('a 1')
+  })
+
+  it('opens a page that has no view yet with its bar and an empty body', async () => {
+    await setup(() => nav.switchTab('/pages/home/index'))
+    expect((await nav.navigateTo('/pages/empty')).ok).toBe(true)
+    await flushPromises()
+    const el = document.querySelector('[data-page="pages/empty"]')!
+    expect(el.querySelector('.van-nav-bar__title')?.textContent).toBe('空')
+    expect(el.querySelector('.tv-page__body')?.textContent).toBe('')
+  })
+
+  it('shows the tab bar on tab pages only, unless hidden', async () => {
+    await setup(() => nav.switchTab('/pages/home/index'))
+    expect(document.querySelector('.tv-tabbar')).not.toBeNull()
+    nav.hideTabBar()
+    await flushPromises()
+    expect(document.querySelector('.tv-tabbar')).toBeNull()
+    nav.showTabBar()
+    await nav.navigateTo('/pages/a')
+    await flushPromises()
+    expect(document.querySelector('.tv-tabbar')).toBeNull()
+  })
+
+  it('sets the title of the current page at run time', async () => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/a'),
+    )
+    nav.setTitle('体重')
+    await flushPromises()
+    expect(document.querySelector('[data-page="pages/a"] .van-nav-bar__title')?.textContent).toBe('体重')
+  })
+})
+
+describe('back key', () => {
+  it.each([
+    { name: 'closes the top page', handled: false, stack: ['home/index'], exits: 0 },
+    { name: 'is left to a page that handles it', handled: true, stack: ['home/index', 'guard'], exits: 0 },
+  ])('$name', async ({ handled, stack: expected, exits: e }) => {
+    backHandled = handled
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/guard'),
+    )
+    nav.backPress('backbutton')
+    await flushPromises()
+    expect(stack()).toEqual(expected)
+    expect(exits).toBe(e)
+  })
+
+  it('leaves the app from the root page', async () => {
+    await setup(() => nav.switchTab('/pages/home/index'))
+    nav.backPress('backbutton')
+    expect(exits).toBe(1)
+    expect(stack()).toEqual(['home/index'])
+  })
+
+  it('the bar arrow of a page above the root goes back', async () => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/a'),
+    )
+    ;(document.querySelector('[data-page="pages/a"] .van-nav-bar__left') as HTMLElement).click()
+    await flushPromises()
+    expect(stack()).toEqual(['home/index'])
+    expect(log).toEqual(['a:unload', 'home:show'])
+  })
+})

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakes, type Fakes } from '@/platform/fakes'
+import { createPushService, parsePayload } from '@/frame/push'
+import { pageEntries } from '@/frame/pages'
+
+let fakes: Fakes
+const isPage = (path: string) => pageEntries.some((p) => p.path === path)
+const remindUrl = '/pages/mypet/remind/index?no=R1&petNo=P1&name=%E5%B0%8F%E7%99%BD'
+
+function start(launched: Promise<unknown> = Promise.resolve()) {
+  const service = createPushService({ isPage, launched: () => launched })
+  service.init()
+  return service
+}
+
+beforeEach(() => {
+  fakes = installFakes()
+})
+
+describe('a tap on a notification', () => {
+  it.each([
+    {
+      name: 'record, pathType 2: opens the page on the stack',
+      payload: { pathType: 2, url: remindUrl },
+      call: { op: 'navigateTo', url: remindUrl },
+    },
+    {
+      name: 'JSON text, pathType 2',
+      payload: JSON.stringify({ pathType: 2, url: remindUrl }),
+      call: { op: 'navigateTo', url: remindUrl },
+    },
+    {
+      name: 'pathType "2" as text',
+      payload: { pathType: '2', url: remindUrl },
+      call: { op: 'navigateTo', url: remindUrl },
+    },
+    {
+      name: 'pathType 1: switches to the tab',
+      payload: { pathType: 1, url: '/pages/home/index' },
+      call: { op: 'switchTab', url: '/pages/home/index' },
+    },
+    {
+      name: 'a url without the leading "/"',
+      payload: { pathType: 1, url: 'pages/personal/index' },
+      call: { op: 'switchTab', url: '/pages/personal/index' },
+    },
+    { name: 'another pathType opens nothing', payload: { pathType: 3, url: remindUrl }, call: undefined },
+    {
+      name: 'a path that names no page opens nothing',
+      payload: { pathType: 2, url: '/pages/nowhere?x=1' },
+      call: undefined,
+    },
+    {
+      name: 'a web address opens nothing',
+      payload: { pathType: 2, url: 'https://example.com/pages/home/index' },
+      call: undefined,
+    },
+    { name: 'text that is not JSON opens nothing', payload: '{pathType:2', call: undefined },
+    { name: 'no payload opens nothing', payload: undefined, call: undefined },
+  ])('$name', async ({ payload, call }) => {
+    const service = start()
+    await service.handleClick({ title: '提醒', payload })
+    expect(fakes.navigation.calls).toEqual(call ? [call] : [])
+    // whatever the payload: the notifications are gone and the badge shows no number
+    expect(fakes.push.cleared).toBe(1)
+    expect(fakes.push.badge).toBe(0)
+  })
+
+  it('a tap that arrives during the launch navigation is handled after it', async () => {
+    let finish!: () => void
+    const launched = new Promise<void>((r) => (finish = r))
+    start(launched)
+    fakes.push.deliverClick({ payload: { pathType: 2, url: remindUrl } })
+    await Promise.resolve()
+    expect(fakes.navigation.calls).toEqual([])
+    finish()
+    await launched
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.navigation.calls).toEqual([{ op: 'navigateTo', url: remindUrl }])
+  })
+})
+
+describe('a message received while the app runs', () => {
+  it('android: a local notification with the system sound whose payload, once tapped, opens the page', async () => {
+    fakes.native.name = 'android'
+    start()
+    const inner = JSON.stringify({ pathType: 2, url: remindUrl })
+    fakes.push.deliverReceive({
+      title: '提醒',
+      content: '该驱虫啦',
+      payload: JSON.stringify({ content: inner }),
+    })
+    expect(fakes.push.notifications).toEqual([
+      { title: '提醒', content: '该驱虫啦', payload: inner, sound: 'system', cover: false },
+    ])
+    fakes.push.tapLocal()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.navigation.calls).toEqual([{ op: 'navigateTo', url: remindUrl }])
+  })
+
+  it.each([
+    {
+      name: 'a "receive" message with a payload creates one',
+      type: 'receive',
+      payload: { pathType: 2, url: remindUrl },
+      count: 1,
+    },
+    { name: 'another type creates none', type: 'click', payload: { pathType: 2, url: remindUrl }, count: 0 },
+    { name: 'no payload creates none', type: 'receive', payload: undefined, count: 0 },
+  ])('ios: $name', ({ type, payload, count }) => {
+    fakes.native.name = 'ios'
+    start()
+    fakes.push.deliverReceive({ type, content: { title: '提醒', content: '打疫苗' }, payload })
+    expect(fakes.push.notifications).toHaveLength(count)
+    if (count) {
+      expect(fakes.push.notifications[0]).toEqual({
+        title: '提醒',
+        content: '打疫苗',
+        payload: JSON.stringify(payload),
+      })
+    }
+  })
+})
+
+describe('client id', () => {
+  it('stores the push client id under cid; the browser without push stores the empty text', async () => {
+    await createPushService({ isPage, launched: async () => undefined }).getClient()
+    expect(fakes.storage.get('cid')).toBe('fake-client-id')
+    fakes.push.clientId = ''
+    await createPushService({ isPage, launched: async () => undefined }).getClient()
+    expect(fakes.storage.get('cid')).toBe('')
+  })
+
+  it('parsePayload accepts records and their JSON text only', () => {
+    expect(parsePayload({ pathType: 1 })).toEqual({ pathType: 1 })
+    expect(parsePayload('{"pathType":2}')).toEqual({ pathType: 2 })
+    expect(parsePayload('[1]')).toBeUndefined()
+    expect(parsePayload('null')).toBeUndefined()
+    expect(parsePayload(42)).toBeUndefined()
+  })
+})

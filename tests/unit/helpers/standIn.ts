@@ -1,0 +1,44 @@
+// Starts the stand-in server in this process for a test file, with its control interface.
+import { serve, type ServerType } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { createStandIn, type StandIn } from '../../../server/app'
+import type { ForcedReply, Received } from '../../../server/control'
+
+export interface RunningStandIn {
+  /** "http://127.0.0.1:PORT" */
+  base: string
+  standIn: StandIn
+  reset(): void
+  force(op: string, reply: ForcedReply): void
+  received(op?: string): Received[]
+  /** signs an account in by phone number and answers its token */
+  session(phone?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startStandIn(): Promise<RunningStandIn> {
+  const lines: string[] = []
+  const standIn = createStandIn({ testMode: true, log: (l) => lines.push(l) })
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  })
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const call = (path: string, body: unknown) =>
+    fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  return {
+    base,
+    standIn,
+    reset: () => standIn.reset(),
+    force: (op, reply) => standIn.control.force(op, reply),
+    received: (op) => standIn.control.received.filter((r) => !op || r.op === op),
+    async session(phone = '13800000000') {
+      const res = await call('/__control/session', { phone })
+      return ((await res.json()) as { token: string }).token
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
