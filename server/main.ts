@@ -15,6 +15,7 @@ serve({ fetch: standIn.app.fetch, port, hostname: host }, (info) => {
   console.log(`Tovali is served at ${url}`)
   console.log('The stand-in server answers the app with sample data kept in memory for this run.')
   console.log('Verification codes are not sent anywhere: they are printed here as "verification code …".')
-  if (devServices) console.log('Development services are on (fake push and WeChat); TOVALI_DEV_SERVICES=0 turns them off.')
+  if (devServices)
+    console.log('Development services are on (fake push and WeChat); TOVALI_DEV_SERVICES=0 turns them off.')
   if (testMode) console.log('Test control interface: /__control')
 })

@@ -101,8 +101,18 @@ export const tabBar: TabBarConfig = {
   borderColor: '#fff',
   height: 50,
   list: [
-    { pagePath: 'pages/home/index', text: '首页', iconPath: 'home/home.svg', selectedIconPath: 'home/homecheck.svg' },
-    { pagePath: 'pages/mypet/index', text: '爱宠', iconPath: 'home/mypet.svg', selectedIconPath: 'home/mypetcheck.svg' },
+    {
+      pagePath: 'pages/home/index',
+      text: '首页',
+      iconPath: 'home/home.svg',
+      selectedIconPath: 'home/homecheck.svg',
+    },
+    {
+      pagePath: 'pages/mypet/index',
+      text: '爱宠',
+      iconPath: 'home/mypet.svg',
+      selectedIconPath: 'home/mypetcheck.svg',
+    },
     {
       pagePath: 'pages/personal/index',
       text: '我的',
@@ -129,7 +139,11 @@ export function pageTable(): PageDef[] {
   return pageEntries.map((e) => ({ ...e, load: views[`../${e.path}.vue`] }))
 }
 
-const icons = import.meta.glob<string>('../static/**/*.svg', { eager: true, query: '?url', import: 'default' })
+const icons = import.meta.glob<string>('../static/**/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
 
 /** Address of one of the app's own pictures under `static/`. */
 export function staticUrl(path: string): string {

@@ -37,18 +37,22 @@ export async function installPlatform(navigation: NavigationService): Promise<De
   const onPhone = Capacitor.isNativePlatform()
   const dev: DevHooks = {}
   if (onPhone) {
-    const [{ createCapacitorNative }, { createCapacitorPush }, { createCapacitorSystem }] = await Promise.all([
-      import('@/platform/native/capacitor'),
-      import('@/platform/push/capacitor'),
-      import('@/platform/system/capacitor'),
-    ])
+    const [{ createCapacitorNative }, { createCapacitorPush }, { createCapacitorSystem }] = await Promise.all(
+      [
+        import('@/platform/native/capacitor'),
+        import('@/platform/push/capacitor'),
+        import('@/platform/system/capacitor'),
+      ],
+    )
     await restoreFromPreferences().catch(() => undefined)
     installServices({
       navigation,
       storage: createBrowserStorage({
         onWrite: (key, encoded) => {
           const k = storageEncoding.prefix + key
-          void (encoded === null ? Preferences.remove({ key: k }) : Preferences.set({ key: k, value: encoded }))
+          void (encoded === null
+            ? Preferences.remove({ key: k })
+            : Preferences.set({ key: k, value: encoded }))
         },
       }),
       toast: createVantToast(),

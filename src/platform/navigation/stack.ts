@@ -2,7 +2,15 @@
 // on the stack above the current tab (or above a root page opened by reLaunch).
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { parseUrl } from './url'
-import type { BackSource, NavResult, NavigationService, PageDef, PageHooks, PageQuery, TabBarConfig } from './types'
+import type {
+  BackSource,
+  NavResult,
+  NavigationService,
+  PageDef,
+  PageHooks,
+  PageQuery,
+  TabBarConfig,
+} from './types'
 
 export interface PageInstance {
   id: number
@@ -52,7 +60,11 @@ function fail(errMsg: string): NavResult {
   return { ok: false, errMsg }
 }
 
-export function runHooks<K extends keyof PageHooks>(inst: PageInstance, name: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+export function runHooks<K extends keyof PageHooks>(
+  inst: PageInstance,
+  name: K,
+  ...args: Parameters<PageHooks[K][number]>
+): unknown[] {
   const out: unknown[] = []
   for (const hook of [...inst.hooks[name]]) {
     try {
@@ -83,13 +95,19 @@ export function createPageInstance(def: PageDef, query: PageQuery, view: Compone
 export function createNavigator(options: NavigatorOptions): Navigator {
   const defs = new Map(options.pages.map((p) => [p.path, p]))
   const views = new Map<string, Component | null>()
-  const state: NavigatorState = shallowReactive({ tabs: shallowReactive([]), stack: shallowReactive([]), tabBarHidden: false })
+  const state: NavigatorState = shallowReactive({
+    tabs: shallowReactive([]),
+    stack: shallowReactive([]),
+    tabBarHidden: false,
+  })
 
   const top = () => state.stack[state.stack.length - 1]
   const listeners = new Set<(top: PageInstance | undefined) => void>()
   const changed = () => listeners.forEach((l) => l(top()))
 
-  async function resolve(url: string): Promise<{ def: PageDef; query: PageQuery; view: Component | null } | string> {
+  async function resolve(
+    url: string,
+  ): Promise<{ def: PageDef; query: PageQuery; view: Component | null } | string> {
     if (typeof url !== 'string' || !url.trim()) return 'no url'
     const { path, query } = parseUrl(url)
     const def = defs.get(path)

@@ -99,7 +99,8 @@ export function createFakePush(clientId = 'fake-client-id'): FakePush {
     tapLocal(index = fake.notifications.length - 1) {
       const n = fake.notifications[index]
       if (!n) return
-      const payload = typeof n.payload === 'string' || n.payload === undefined ? n.payload : JSON.stringify(n.payload)
+      const payload =
+        typeof n.payload === 'string' || n.payload === undefined ? n.payload : JSON.stringify(n.payload)
       fake.deliverClick({ title: n.title, content: n.content, payload })
     },
   }

@@ -116,7 +116,9 @@ export function createFakeTransfer(): FakeTransfer {
       fake.uploads.push(o)
       const next = fake.replies.shift()
       if (next instanceof Error) throw next
-      return next ?? { statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: 'uploads/fake.jpg' }) }
+      return (
+        next ?? { statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: 'uploads/fake.jpg' }) }
+      )
     },
     downloadFile() {
       return {
