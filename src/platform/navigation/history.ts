@@ -40,8 +40,10 @@ export function attachBrowserHistory(nav: Navigator, win: Window = window): () =
     if ((e.state as { tovali?: string } | null)?.tovali !== BASE) return
     const t = nav.top()
     if (!t || (nav.state.stack.length <= 1 && !t.hooks.backPress.length)) {
-      // nothing to go back to inside the app: let the browser leave it
-      h.back()
+      // nothing to go back to inside the app: put the page entry back and leave for whatever came
+      // before the app; where nothing did, the browser stays here with its back button working
+      h.pushState({ tovali: TOP }, '', address())
+      leaveApp(win)
       return
     }
     h.pushState({ tovali: TOP }, '', address())

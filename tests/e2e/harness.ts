@@ -1,0 +1,395 @@
+// End-to-end harness: the built app served by the stand-in server in this process, driven in
+// the system's Chromium through playwright-core. Each test gets a fresh phone-sized browser
+// context (fresh storage); a test whose page threw an uncaught error fails.
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest'
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createStandIn, type StandIn } from '../../server/app'
+import type { ForcedReply, Received } from '../../server/control'
+import type { ClientSettings } from '../../server/settings'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const distDir = join(root, 'dist')
+export const resultsDir = join(root, 'test-results')
+
+// ---------------------------------------------------------------------------------------------
+// Finding Chromium (never downloaded: the system's own, or the one CHROMIUM_PATH names)
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
+
+export interface ChromiumLookup {
+  path?: string
+  /** why there is none */
+  problem?: string
+  /** CHROMIUM_PATH names a browser that is not there: always an error, never a skip */
+  misconfigured?: boolean
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const set = env.CHROMIUM_PATH?.trim()
+  if (set) {
+    return isExecutable(set)
+      ? { path: set }
+      : { problem: `CHROMIUM_PATH is set to "${set}", which is not an executable file`, misconfigured: true }
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name)
+      if (isExecutable(file)) return { path: file }
+    }
+  }
+  return {
+    problem:
+      'Chromium was not found: set CHROMIUM_PATH or put `chromium` on PATH (Debian: apt-get install chromium fonts-noto-cjk)',
+  }
+}
+
+const chromiumLookup = findChromium()
+const onCi = process.env.CI === 'true'
+
+// ---------------------------------------------------------------------------------------------
+// The stand-in server
+
+export interface E2EServer {
+  /** "http://127.0.0.1:PORT" */
+  base: string
+  standIn: StandIn
+  /** fresh sample data, no forced replies, nothing received */
+  reset(): void
+  force(op: string, reply: ForcedReply): void
+  received(op?: string): Received[]
+  /** signs an account in by phone number and answers its token */
+  session(phone?: string): Promise<string>
+  /** changes the settings the app reads from settings.js at its next load */
+  settings(patch: ClientSettings): Promise<ClientSettings>
+  /** lines the server logged (verification codes among them) */
+  log: string[]
+  close(): Promise<void>
+}
+
+export async function startServer(): Promise<E2EServer> {
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build first`)
+  const log: string[] = []
+  const standIn = createStandIn({
+    testMode: true,
+    clientSettings: { devServices: true },
+    distDir,
+    log: (line) => log.push(line),
+  })
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  })
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const post = async <T>(path: string, body: unknown): Promise<T> => {
+    const res = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`)
+    return (await res.json()) as T
+  }
+  return {
+    base,
+    standIn,
+    log,
+    reset: () => standIn.reset(),
+    force: (op, reply) => standIn.control.force(op, reply),
+    received: (op) => standIn.control.received.filter((r) => !op || r.op === op),
+    async session(phone = '13800000000') {
+      return (await post<{ token: string }>('/__control/session', { phone })).token
+    },
+    settings: (patch) => post<ClientSettings>('/__control/settings', patch),
+    close: () =>
+      new Promise<void>((resolve) => {
+        const s = server as ServerType & { closeAllConnections?: () => void }
+        s.close(() => resolve())
+        s.closeAllConnections?.()
+      }),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+export const phone = {
+  viewport: { width: 375, height: 760 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+}
+
+export interface E2E {
+  server: E2EServer
+  browser: Browser
+  /** the current test's context and its first page */
+  context: BrowserContext
+  page: Page
+  /** uncaught errors of the current test's pages (any makes the test fail) */
+  pageErrors: Error[]
+  /** console errors of the current test's pages */
+  consoleErrors: string[]
+  /** another fresh context (own storage) whose pages are watched like the test's own */
+  newContext(): Promise<BrowserContext>
+}
+
+function watch(ctx: BrowserContext, pageErrors: Error[], consoleErrors: string[]) {
+  const follow = (p: Page) => {
+    p.on('pageerror', (err) => pageErrors.push(err))
+    p.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text())
+    })
+  }
+  ctx.pages().forEach(follow)
+  ctx.on('page', follow)
+}
+
+/**
+ * A suite of end-to-end tests. Without Chromium it is skipped (and says so), except on CI
+ * (CI=true) or with a CHROMIUM_PATH that names no browser, where it fails.
+ */
+export function describeE2E(name: string, body: (e2e: E2E) => void): void {
+  const executable = chromiumLookup.path
+  if (!executable) {
+    if (onCi || chromiumLookup.misconfigured) {
+      const why = onCi ? ' (CI=true: the end-to-end tests may not be skipped)' : ''
+      describe(name, () => {
+        it('needs Chromium', () => {
+          throw new Error(chromiumLookup.problem + why)
+        })
+      })
+    } else {
+      console.warn(`[e2e] ${name}: skipped. ${chromiumLookup.problem}`)
+      describe.skip(`${name} (skipped: ${chromiumLookup.problem})`, () => body({} as E2E))
+    }
+    return
+  }
+
+  let server: E2EServer | undefined
+  let browser: Browser | undefined
+  let context: BrowserContext | undefined
+  let page: Page | undefined
+  let contexts: BrowserContext[] = []
+  const pageErrors: Error[] = []
+  const consoleErrors: string[] = []
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`e2e: ${what} is not ready (used outside a test?)`)
+    return value
+  }
+
+  const e2e: E2E = {
+    get server() {
+      return need(server, 'the server')
+    },
+    get browser() {
+      return need(browser, 'the browser')
+    },
+    get context() {
+      return need(context, 'the browser context')
+    },
+    get page() {
+      return need(page, 'the page')
+    },
+    pageErrors,
+    consoleErrors,
+    async newContext() {
+      const ctx = await need(browser, 'the browser').newContext({ ...phone, baseURL: server?.base })
+      watch(ctx, pageErrors, consoleErrors)
+      contexts.push(ctx)
+      return ctx
+    },
+  }
+
+  describe(name, () => {
+    beforeAll(async () => {
+      server = await startServer()
+      browser = await launchChromium(executable)
+    })
+    afterAll(async () => {
+      await browser?.close()
+      await server?.close()
+    })
+    beforeEach(async () => {
+      server?.reset()
+      pageErrors.length = 0
+      consoleErrors.length = 0
+      context = await e2e.newContext()
+      page = await context.newPage()
+    })
+    afterEach(async () => {
+      const open = contexts
+      contexts = []
+      context = undefined
+      page = undefined
+      await Promise.all(open.map((c) => c.close()))
+      if (pageErrors.length) {
+        const list = pageErrors.map((e) => `  ${e.stack ?? e.message}`).join('\n')
+        throw new Error(`the page threw ${pageErrors.length} uncaught error(s):\n${list}`)
+      }
+    })
+    body(e2e)
+  })
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers for the app
+
+/** Opens the app at the server's root and waits until the splash screen is gone. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.waitForSelector('#splash', { state: 'detached' })
+}
+
+/** Waits until the splash screen is gone after a reload. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload()
+  await page.waitForSelector('#splash', { state: 'detached' })
+}
+
+export interface VisiblePageState {
+  /** `data-page` of the visible page; '' when none is visible */
+  path: string
+  /** the page shows the system title bar */
+  hasBar: boolean
+  /** text of its title bar; '' without a bar */
+  title: string
+}
+
+/** What the visible page shows, read in one step. */
+export function pageState(page: Page): Promise<VisiblePageState> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.tv-page')).find(
+      (el) => getComputedStyle(el).display !== 'none',
+    )
+    const bar = shown?.querySelector('.van-nav-bar')
+    return {
+      path: shown?.dataset.page ?? '',
+      hasBar: !!bar,
+      title: bar?.querySelector('.van-nav-bar__title')?.textContent?.trim() ?? '',
+    }
+  })
+}
+
+/** `data-page` of the visible page ('' when none is visible). */
+export async function visiblePage(page: Page): Promise<string> {
+  return (await pageState(page)).path
+}
+
+/** The title bar text of the visible page ('' when it has no system bar). */
+export async function barTitle(page: Page): Promise<string> {
+  return (await pageState(page)).title
+}
+
+/** Waits until `path` is the visible page. */
+export async function waitForPage(page: Page, path: string, timeout = 5000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (p) =>
+        Array.from(document.querySelectorAll<HTMLElement>('.tv-page')).some(
+          (el) => el.dataset.page === p && getComputedStyle(el).display !== 'none',
+        ),
+      path,
+      { timeout, polling: 'raf' },
+    )
+  } catch {
+    throw new Error(`page ${path} did not show within ${timeout} ms; visible: "${await visiblePage(page)}"`)
+  }
+}
+
+/** `data-page` of every page in the document (live tab pages and the stack), in document order. */
+export function livePages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tv-page')).map((el) => el.dataset.page ?? ''),
+  )
+}
+
+/** The page address kept in the browser's address bar, e.g. "#/pages/home/index". */
+export function addressHash(page: Page): string {
+  return new URL(page.url()).hash
+}
+
+interface DevPush {
+  deliverClick(message: { payload: unknown }): void
+  badge: number
+  cleared: number
+}
+
+/** Delivers a tap on a notification through the development fake push. */
+export async function pushTap(page: Page, payload: unknown): Promise<void> {
+  await page.evaluate((p) => {
+    const push = (window as unknown as { __tovali?: { push?: DevPush } }).__tovali?.push
+    if (!push) throw new Error('the development fake push is not installed')
+    push.deliverClick({ payload: p })
+  }, payload)
+}
+
+/** Badge number and clear count of the development fake push. */
+export function pushState(page: Page): Promise<{ badge: number; cleared: number }> {
+  return page.evaluate(() => {
+    const push = (window as unknown as { __tovali?: { push?: DevPush } }).__tovali?.push
+    if (!push) throw new Error('the development fake push is not installed')
+    return { badge: push.badge, cleared: push.cleared }
+  })
+}
+
+/** A stored value of the app (localStorage "tovali:<key>" holding {"v": value}); undefined when absent. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem('tovali:' + k), key)
+  if (raw === null) return undefined
+  return (JSON.parse(raw) as { v?: unknown }).v
+}
+
+/**
+ * Stores values before the app's own script runs on every load of the context's pages, but only
+ * where the key is absent, so what the app writes itself survives a reload.
+ */
+export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((entries) => {
+    let ls: Storage
+    try {
+      ls = window.localStorage
+    } catch {
+      return // a document without storage (about:blank)
+    }
+    for (const [k, v] of entries) {
+      if (ls.getItem('tovali:' + k) === null) ls.setItem('tovali:' + k, JSON.stringify({ v }))
+    }
+  }, Object.entries(values))
+}
+
+/** Screenshot of the page to test-results/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(resultsDir, { recursive: true })
+  const path = join(resultsDir, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
