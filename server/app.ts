@@ -1,7 +1,7 @@
 // The stand-in REST server: answers the app's operations from in-memory sample data, serves the
 // built app, the image host's pictures and the documents, all on one origin.
-import { existsSync, readFileSync } from 'node:fs'
-import { join, normalize, resolve } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
@@ -13,8 +13,9 @@ import { handlerOf, type Env, type OpContext, type UploadedFile } from './contex
 import { createState, signIn, accountForPhone, type State } from './state'
 import { settingsScript, type ClientSettings } from './settings'
 import './handlers'
+import { codesSentTo, setCodeLog } from './handlers/signIn'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+const here = dirname(fileURLToPath(import.meta.url))
 
 export interface StandInOptions {
   /** the control interface under /__control */
@@ -32,6 +33,15 @@ export interface StandIn {
   state(): State
   control: Control
   reset(): void
+}
+
+const imageTypes: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -77,6 +87,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const control = new Control()
   let state = createState()
   const log = options.log ?? ((line: string) => console.log(line))
+  setCodeLog(log)
   const clientSettings: ClientSettings = { ...options.clientSettings }
 
   const reset = () => {
@@ -93,20 +104,22 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     app.on(op.method, op.path, async (c) => {
       const input = await readInput(c, op)
       const query = c.req.query()
-      control.received.push({
-        op: op.name,
-        method: c.req.method,
-        path: op.path,
-        query,
-        headers: Object.fromEntries(
-          ['authorization', 'content-type', 'token'].flatMap((h) => {
-            const v = c.req.header(h)
-            return v === undefined ? [] : [[h, v]]
-          }),
-        ),
-        body: input.text,
-        at: Date.now(),
-      })
+      // what arrived is kept for the tests only
+      if (options.testMode)
+        control.received.push({
+          op: op.name,
+          method: c.req.method,
+          path: op.path,
+          query,
+          headers: Object.fromEntries(
+            ['authorization', 'content-type', 'token'].flatMap((h) => {
+              const v = c.req.header(h)
+              return v === undefined ? [] : [[h, v]]
+            }),
+          ),
+          body: input.text,
+          at: Date.now(),
+        })
       const forced: ForcedReply | undefined = options.testMode ? control.take(op.name) : undefined
       if (forced?.delayMs) await wait(forced.delayMs)
       if (forced?.drop) {
@@ -166,14 +179,21 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       'cache-control': 'no-store',
     })
   })
-  // the image host's fixed pictures
-  app.use(
-    '/images/*',
-    serveStatic({
-      root: normalize(join(here, 'images')),
-      rewriteRequestPath: (p) => p.replace(/^\/images/, ''),
-    }),
-  )
+  // the image host's fixed pictures; ours are drawn as SVG, so a picture the app asks for as
+  // .png or .gif is served from the SVG of the same name when there is no such file
+  const imagesDir = normalize(join(here, 'images'))
+  app.get('/images/*', (c) => {
+    const rel = decodeURIComponent(c.req.path.replace(/^\/images\//, ''))
+    const full = normalize(join(imagesDir, rel))
+    if (!full.startsWith(imagesDir + sep)) return c.notFound()
+    const svg = full.replace(/\.(png|jpe?g|gif)$/i, '.svg')
+    const file = existsSync(full) && statSync(full).isFile() ? full : existsSync(svg) ? svg : ''
+    if (!file) return c.notFound()
+    return c.body(readFileSync(file), 200, {
+      'content-type': imageTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'public, max-age=3600',
+    })
+  })
   // documents
   for (const doc of ['userAgreement', 'privacyPolicy', 'wxUserAgreement', 'wxPrivacyAgreement']) {
     app.get(`/${doc}.html`, (c) => c.html(readFileSync(join(here, 'docs', `${doc}.html`), 'utf8')))
@@ -203,6 +223,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       const { phone } = (await c.req.json()) as { phone: string }
       const account = accountForPhone(state, phone)
       return c.json({ token: signIn(state, account), accountId: account.id })
+    })
+    app.get('/__control/codes', (c) => {
+      const sent = codesSentTo(state, c.req.query('phone') ?? '')
+      return c.json({ code: sent.at(-1)?.code ?? null, sent })
     })
     app.post('/__control/settings', async (c) => {
       Object.assign(clientSettings, await c.req.json())

@@ -1,2 +1,4 @@
 // Every domain's handlers register themselves here.
 import './version'
+import './signIn'
+import './pets'

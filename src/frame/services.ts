@@ -10,9 +10,14 @@ import { createBrowserPush, createFakePush, type FakePush } from '@/platform/pus
 import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import type { NavigationService } from '@/platform/navigation/types'
+import { $bus, type EventChannel } from './bus'
+import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
 
 export interface DevHooks {
   push?: FakePush
+  wechat?: FakeWechat
+  /** the page bus, to watch what crop pages and forms hand over */
+  bus?: EventChannel
 }
 
 declare global {
@@ -64,9 +69,13 @@ export async function installPlatform(navigation: NavigationService): Promise<De
     return dev
   }
   let push = createBrowserPush()
+  let wechat = createBrowserWechat()
   if (settings.devServices) {
     dev.push = createFakePush('dev-client-id')
     push = dev.push
+    dev.wechat = createFakeWechat()
+    wechat = dev.wechat
+    dev.bus = $bus
   }
   installServices({
     navigation,
@@ -76,6 +85,7 @@ export async function installPlatform(navigation: NavigationService): Promise<De
     push,
     native: createBrowserNative(),
     system: createBrowserSystem(),
+    wechat,
   })
   if (settings.devServices) window.__tovali = dev
   return dev

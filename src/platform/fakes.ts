@@ -6,7 +6,9 @@ import { createFakeTransfer, type FakeTransfer } from './transfer'
 import { createFakePush, type FakePush } from './push'
 import { createFakeNative, type FakeNative } from './native'
 import { createFakeSystem, type FakeSystem } from './system'
+import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
+import { createFakeWechat, type FakeWechat } from './wechat'
 
 export interface Fakes {
   navigation: FakeNavigation
@@ -16,6 +18,8 @@ export interface Fakes {
   push: FakePush
   native: FakeNative
   system: FakeSystem
+  wechat: FakeWechat
+  media: FakeMedia
 }
 
 export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
@@ -27,6 +31,8 @@ export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
     push: createFakePush(),
     native: createFakeNative(),
     system: createFakeSystem(),
+    wechat: createFakeWechat(),
+    media: createFakeMedia(),
     ...overrides,
   }
   installServices(fakes)

@@ -7,14 +7,18 @@ import type { TransferService } from './transfer'
 import type { PushService } from './push'
 import type { NativeService } from './native'
 import type { SystemService } from './system'
+import type { MediaService } from './media'
 import type { NavigationService } from './navigation/types'
+import type { WechatService } from './wechat'
 import { createBrowserStorage } from './storage'
 import { createBrowserTransfer } from './transfer'
 import { createBrowserPush } from './push'
 import { createBrowserNative } from './native'
 import { createBrowserSystem } from './system'
+import { createBrowserMedia } from './media'
 import { createFakeNavigation } from './navigation/fake'
 import { createFakeToast } from './toast'
+import { createBrowserWechat } from './wechat'
 
 export interface Services {
   navigation: NavigationService
@@ -24,6 +28,8 @@ export interface Services {
   push: PushService
   native: NativeService
   system: SystemService
+  wechat: WechatService
+  media: MediaService
 }
 
 export let navigation: NavigationService = createFakeNavigation()
@@ -33,6 +39,8 @@ export let transfer: TransferService = createBrowserTransfer()
 export let push: PushService = createBrowserPush()
 export let native: NativeService = createBrowserNative()
 export let system: SystemService = createBrowserSystem()
+export let wechat: WechatService = createBrowserWechat()
+export let media: MediaService = createBrowserMedia()
 
 /** Replaces some services (start-up, tests). */
 export function installServices(s: Partial<Services>): void {
@@ -43,6 +51,8 @@ export function installServices(s: Partial<Services>): void {
   if (s.push) push = s.push
   if (s.native) native = s.native
   if (s.system) system = s.system
+  if (s.wechat) wechat = s.wechat
+  if (s.media) media = s.media
 }
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'

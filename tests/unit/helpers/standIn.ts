@@ -13,6 +13,8 @@ export interface RunningStandIn {
   received(op?: string): Received[]
   /** signs an account in by phone number and answers its token */
   session(phone?: string): Promise<string>
+  /** the last verification code sent to a phone, or null */
+  code(phone: string): Promise<string | null>
   close(): Promise<void>
 }
 
@@ -38,6 +40,10 @@ export async function startStandIn(): Promise<RunningStandIn> {
     async session(phone = '13800000000') {
       const res = await call('/__control/session', { phone })
       return ((await res.json()) as { token: string }).token
+    },
+    async code(phone) {
+      const res = await fetch(`${base}/__control/codes?phone=${encodeURIComponent(phone)}`)
+      return ((await res.json()) as { code: string | null }).code
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import ImageCropper from '@/components/imageCropper/imageCropper.vue'
+import AvatarCrop from '@/pages/mypet/addpet/cropper.vue'
+import LostCrop from '@/pages/mypet/lost/cropper.vue'
+import OrcCrop from '@/pages/home/vaccines/orc.vue'
+import { $bus } from '@/frame/bus'
+import { saveLocalFile } from '@/platform'
+import { setupApp, type TestApp } from '../helpers/app'
+import { mountPage } from '../helpers/mountPage'
+
+let app: TestApp
+let sent: [string, unknown][]
+
+beforeEach(() => {
+  app = setupApp()
+  app.fakes.system.width = 390
+  sent = []
+  for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'])
+    $bus.on(name, (v: unknown) => sent.push([name, v]))
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
+
+const HINT = '请截取完整疫苗批号至于框中识别'
+const picture = () => saveLocalFile(new Blob(['not really a picture'], { type: 'image/png' }))
+
+async function open(view: Component, path: string, query: Record<string, string>) {
+  const mounted = await mountPage(view, path, query)
+  return { ...mounted, cropper: mounted.wrapper.findComponent(ImageCropper) }
+}
+
+const banners = [
+  { name: 'pages/mypet/lost/cropper', view: LostCrop },
+  { name: 'pages/home/vaccines/orc', view: OrcCrop },
+]
+
+describe('avatar crop', () => {
+  it('a square frame as wide as the window', async () => {
+    const { cropper } = await open(AvatarCrop, 'pages/mypet/addpet/cropper', { url: picture() })
+    expect(cropper.props()).toMatchObject({ width: 390, height: 390 })
+  })
+
+  it('compresses at quality 80, sends headUrl with the compressed path, goes back 500 ms later', async () => {
+    const { cropper } = await open(AvatarCrop, 'pages/mypet/addpet/cropper', { url: picture() })
+    cropper.vm.$emit('ok', 'blob:crop')
+    await flushPromises()
+    expect(app.fakes.media.calls).toEqual([{ kind: 'compressImage', path: 'blob:crop', quality: 80 }])
+    expect(sent).toEqual([['headUrl', 'blob:crop?quality=80']])
+    vi.advanceTimersByTime(499)
+    expect(app.fakes.navigation.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('a compression that ends after the page went back still sends headUrl', async () => {
+    let finish: (path: string) => void = () => undefined
+    app.fakes.media.compressImage = () => new Promise((r) => (finish = r))
+    const { cropper } = await open(AvatarCrop, 'pages/mypet/addpet/cropper', { url: picture() })
+    cropper.vm.$emit('ok', 'blob:crop')
+    vi.advanceTimersByTime(500)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(sent).toEqual([])
+    finish('blob:late')
+    await flushPromises()
+    expect(sent).toEqual([['headUrl', 'blob:late']])
+  })
+
+  it('a failed compression sends nothing; the page still goes back after 500 ms', async () => {
+    app.fakes.media.compressError = new Error('no canvas')
+    const { cropper } = await open(AvatarCrop, 'pages/mypet/addpet/cropper', { url: picture() })
+    cropper.vm.$emit('ok', 'blob:crop')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    expect(sent).toEqual([])
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
+describe.each(banners)('banner crop $name', ({ name, view }) => {
+  it('a frame as wide as the window and 244 high; sends posterUrl at once, goes back 500 ms later', async () => {
+    const { cropper } = await open(view, name, { url: picture() })
+    expect(cropper.props()).toMatchObject({ width: 390, height: 244 })
+    cropper.vm.$emit('ok', 'blob:crop')
+    expect(sent).toEqual([['posterUrl', 'blob:crop']])
+    expect(app.fakes.media.calls).toEqual([])
+    vi.advanceTimersByTime(499)
+    expect(app.fakes.navigation.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it.each([
+    { showText: 'true', shown: true },
+    { showText: 'false', shown: false },
+    { showText: 'TRUE', shown: false },
+    { showText: undefined, shown: false },
+  ])('showText $showText: hint shown $shown', async ({ showText, shown }) => {
+    const query: Record<string, string> = { url: picture() }
+    if (showText !== undefined) query.showText = showText
+    await open(view, name, query)
+    expect(document.querySelector('.tv-cropper__hint')?.textContent?.trim()).toBe(shown ? HINT : undefined)
+  })
+})
+
+describe.each([{ name: 'pages/mypet/addpet/cropper', view: AvatarCrop }, ...banners])(
+  'cancel and repeated confirmations: $name',
+  ({ name, view }) => {
+    it('cancel goes back at once and sends nothing', async () => {
+      await open(view, name, { url: picture() })
+      document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
+      await flushPromises()
+      expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(sent).toEqual([])
+      expect(app.fakes.navigation.calls).toHaveLength(1)
+    })
+
+    it('a second confirmation sends nothing more and does not go back twice', async () => {
+      const { cropper } = await open(view, name, { url: picture() })
+      cropper.vm.$emit('ok', 'blob:one')
+      cropper.vm.$emit('ok', 'blob:two')
+      await flushPromises()
+      vi.advanceTimersByTime(1000)
+      expect(sent).toHaveLength(1)
+      expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    })
+  },
+)
+
+describe('a picture that cannot be read', () => {
+  it('says so and leaves cancel working', async () => {
+    await open(AvatarCrop, 'pages/mypet/addpet/cropper', { url: '' })
+    await flushPromises()
+    expect(app.fakes.toast.toasts).toEqual(['图片加载失败'])
+    document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})

@@ -1,0 +1,100 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import PetChange from '@/components/petChange/petChange.vue'
+import type { RunningStandIn } from '../helpers/standIn'
+import { setupApp } from '../helpers/app'
+import { startStandIn } from '../helpers/standIn'
+
+const realTimeout = globalThis.setTimeout
+/** waits real time, whatever timers the test fakes */
+const sleep = (ms: number) => new Promise((r) => realTimeout(r, ms))
+
+let server: RunningStandIn
+let petNos: string[]
+
+beforeAll(async () => {
+  server = await startStandIn()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  server.reset()
+  const app = setupApp({ baseUrl: server.base })
+  app.store.setUserInfo({ token: await server.session('13800000001') })
+  petNos = (server.standIn.state().slices.get('pets') as { pets: { petNo: string }[] }).pets.map(
+    (p) => p.petNo,
+  )
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
+
+/** Lets the 200 ms pass, then waits for the reply with real timers. */
+async function startRow() {
+  vi.advanceTimersByTime(200)
+  vi.useRealTimers()
+  await vi.waitFor(() => expect(server.received('petInfo')).toHaveLength(1))
+  await new Promise((r) => setTimeout(r, 30))
+  await flushPromises()
+}
+
+const name = () => document.querySelector('.tv-pet-row__name')?.textContent
+
+describe('petChange', () => {
+  it('waits 200 ms, loads the pet and announces its name and species', async () => {
+    const wrapper = mount(PetChange, { props: { petNo: petNos[1] }, attachTo: document.body })
+    expect(document.querySelector('.tv-pet-row__label')?.textContent).toBe('对应宠物')
+    vi.advanceTimersByTime(199)
+    await flushPromises()
+    await sleep(50)
+    expect(server.received('petInfo')).toEqual([])
+    vi.advanceTimersByTime(1)
+    await startRow()
+    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: petNos[1] })
+    expect(wrapper.emitted('petInfo')).toEqual([[{ nickName: '年糕', petNo: petNos[1], petTypeNo: 2 }]])
+    expect(name()).toBe('年糕')
+  })
+
+  it('uses the pet number found when the 200 ms have passed', async () => {
+    const wrapper = mount(PetChange, { props: { petNo: petNos[0] }, attachTo: document.body })
+    vi.advanceTimersByTime(150)
+    await wrapper.setProps({ petNo: petNos[2] })
+    await startRow()
+    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: petNos[2] })
+    expect(wrapper.emitted('petInfo')).toEqual([[{ nickName: '团子', petNo: petNos[2], petTypeNo: 3 }]])
+  })
+
+  it('announces once per mounting, not again when the property changes later', async () => {
+    const wrapper = mount(PetChange, { props: { petNo: petNos[0] }, attachTo: document.body })
+    await startRow()
+    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    await wrapper.setProps({ petNo: petNos[1] })
+    await new Promise((r) => setTimeout(r, 250))
+    await flushPromises()
+    expect(server.received('petInfo')).toHaveLength(1)
+    expect(wrapper.emitted('petInfo')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'no pet number (the request goes with "")', petNo: undefined, force: undefined, sent: '' },
+    { name: 'a number the server does not know', petNo: 'P-other', force: undefined, sent: 'P-other' },
+    { name: 'code 200 with data null', petNo: 'x', force: { code: 200, nullData: true }, sent: 'x' },
+    { name: 'a dropped connection', petNo: 'x', force: { drop: true }, sent: 'x' },
+  ])('$name: an empty row and no event', async ({ petNo, force, sent }) => {
+    if (force) server.force('petInfo', force)
+    const wrapper = mount(PetChange, { props: petNo === undefined ? {} : { petNo }, attachTo: document.body })
+    await startRow()
+    expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: sent })
+    expect(wrapper.emitted('petInfo')).toBeUndefined()
+    expect(name()).toBe('')
+  })
+
+  it('a row unmounted within the 200 ms makes no request', async () => {
+    const wrapper = mount(PetChange, { props: { petNo: petNos[0] } })
+    wrapper.unmount()
+    vi.advanceTimersByTime(500)
+    vi.useRealTimers()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(server.received('petInfo')).toEqual([])
+  })
+})

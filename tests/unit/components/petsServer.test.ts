@@ -1,0 +1,115 @@
+// @vitest-environment node
+// The stand-in server's pets as the shared pet components read them.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type RunningStandIn } from '../helpers/standIn'
+import { ageText, arriveDays, petsOf } from '../../../server/handlers/pets'
+
+let server: RunningStandIn
+let owner: string
+
+beforeAll(async () => {
+  server = await startStandIn()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  server.reset()
+  owner = await server.session('13800000001')
+})
+
+interface Row {
+  petNo: string
+  nickName: string
+  variety: string
+}
+
+async function call<T = unknown>(path: string, token: string, body: unknown) {
+  const res = await fetch(server.base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer-f ${token}` },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+const petNos = () => petsOf(server.standIn.state()).pets.map((p) => p.petNo)
+
+describe('pets of the sample account', () => {
+  it('petInfo answers the owner full profile with computed age and days at home', async () => {
+    const reply = await call('/pet/api/info', owner, { petNo: petNos()[0] })
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({
+      petNo: petNos()[0],
+      nickName: '豆豆',
+      petTypeNo: 1,
+      varietyName: '柯基',
+      avatarUrl: 'images/pets/dog.svg',
+      birthDate: '2021-05-12',
+      age: ageText('2021-05-12'),
+      arriveDay: arriveDays('2021-07-20'),
+      shareFlag: false,
+    })
+    const other = await call('/pet/api/info', owner, { petNo: petNos()[2] })
+    expect(other.data).toMatchObject({
+      petTypeNo: 3,
+      varietyNo: 0,
+      customVariety: '垂耳兔',
+      varietyName: '垂耳兔',
+    })
+  })
+
+  it.each([
+    { name: 'a pet of another account', petNo: () => petNos()[0], phone: '13900000009' },
+    { name: 'an unknown number', petNo: () => 'P9999', phone: '13800000001' },
+    { name: 'no number', petNo: () => undefined, phone: '13800000001' },
+  ])('petInfo refuses $name with code 500 and no data', async ({ petNo, phone }) => {
+    const token = await server.session(phone)
+    const reply = await call('/pet/api/info', token, { petNo: petNo() })
+    expect(reply).toEqual({ code: 500, msg: '宠物不存在或您无权查看', data: null })
+  })
+
+  it('the pet lists hold the account own pets in order; others see none of them', async () => {
+    const detail = await call<{ records: Row[]; pages: number }>('/pet/api/option/detail', owner, {
+      pageNo: '1',
+      pageSize: '1000',
+    })
+    expect(detail.data.records.map((r) => [r.nickName, r.variety])).toEqual([
+      ['豆豆', '柯基'],
+      ['年糕', '英国短毛猫'],
+      ['团子', '垂耳兔'],
+    ])
+    expect(detail.data.pages).toBe(1)
+    const option = await call<Row[]>('/pet/api/option/show', owner, {})
+    expect(option.data.map((r) => r.petNo)).toEqual(petNos())
+    const stranger = await server.session('13900000009')
+    expect(
+      (await call<{ records: Row[] }>('/pet/api/option/detail', stranger, { pageNo: 1, pageSize: 10 })).data
+        .records,
+    ).toEqual([])
+  })
+})
+
+describe('computed texts', () => {
+  const now = new Date(2024, 2, 15, 18, 30)
+  it.each([
+    ['2021-05-12', '2岁10个月'],
+    ['2023-03-15', '1岁'],
+    ['2023-03-16', '11个月'],
+    ['2024-02-15', '1个月'],
+    ['2024-03-03', '12天'],
+    ['2024-03-15', '0天'],
+    ['2024-04-01', ''],
+    ['', ''],
+  ])('age from %s', (birth, age) => {
+    expect(ageText(birth, now)).toBe(age)
+  })
+
+  it.each([
+    ['2024-03-15', 0],
+    ['2024-03-14', 1],
+    ['2023-03-15', 366],
+    ['2024-04-01', 0],
+    ['', 0],
+  ])('days at home since %s', (arrive, days) => {
+    expect(arriveDays(arrive, now)).toBe(days)
+  })
+})

@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import Top from '@/components/top/top.vue'
+import type { RunningStandIn } from '../helpers/standIn'
+import { startStandIn } from '../helpers/standIn'
+import { setupApp, type TestApp } from '../helpers/app'
+
+let server: RunningStandIn
+let app: TestApp
+let petNos: string[]
+const SAMPLE_PHONE = '13800000001'
+
+beforeAll(async () => {
+  server = await startStandIn()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  server.reset()
+  app = setupApp({ baseUrl: server.base })
+  app.store.setUserInfo({ token: await server.session(SAMPLE_PHONE) })
+  petNos = (server.standIn.state().slices.get('pets') as { pets: { petNo: string }[] }).pets.map(
+    (p) => p.petNo,
+  )
+})
+
+async function mountTop(petNo: string) {
+  const wrapper = mount(Top, { props: { petNo }, global: { plugins: [Vant] }, attachTo: document.body })
+  await vi.waitFor(() => expect(server.received().length).toBeGreaterThan(0))
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 30))
+  await flushPromises()
+  return wrapper
+}
+
+const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.tv-top__item'))
+const rowText = (el: HTMLElement) => el.querySelector('.tv-top__item-name')?.textContent
+const headerName = () => document.querySelector('.tv-top__name')?.textContent
+const openSheet = async () => {
+  document.querySelector<HTMLElement>('.tv-top__row')!.click()
+  await flushPromises()
+}
+/** Waits until the chooser holds `count` rows (the sheet is open afterwards). */
+async function chooserLoaded(count: number) {
+  await openSheet()
+  await vi.waitFor(() => expect(rows()).toHaveLength(count))
+}
+
+describe('top: start', () => {
+  it('loads the pet, announces it, then loads the chooser in the server order', async () => {
+    server.force('petInfo', { delayMs: 40 })
+    const wrapper = await mountTop(petNos[1])
+    await vi.waitFor(() => expect(server.received('myPetOptionDetail')).toHaveLength(1))
+    await flushPromises()
+
+    const [info, list] = server.received()
+    expect(info.op).toBe('petInfo')
+    expect(JSON.parse(info.body)).toEqual({ petNo: petNos[1] })
+    expect(list.op).toBe('myPetOptionDetail')
+    expect(JSON.parse(list.body)).toEqual({ pageNo: '1', pageSize: '1000' })
+
+    expect(wrapper.emitted('petInfo')).toEqual([
+      [{ nickName: '年糕', petNo: petNos[1], avatarUrl: 'images/pets/cat.svg' }],
+    ])
+    expect(headerName()).toBe('年糕')
+    await chooserLoaded(3)
+    expect(document.querySelector('.tv-top__title')?.textContent).toBe('切换宠物')
+    expect(rows().map(rowText)).toEqual(['豆豆', '年糕', '团子'])
+    expect(rows().map((r) => r.querySelector('.tv-top__item-variety')?.textContent)).toEqual([
+      '柯基',
+      '英国短毛猫',
+      '垂耳兔',
+    ])
+    expect(rows().map((r) => r.classList.contains('tv-top__item--current'))).toEqual([false, true, false])
+  })
+
+  it('sends the property value found when the reply arrives', async () => {
+    server.force('petInfo', { delayMs: 60 })
+    const wrapper = mount(Top, {
+      props: { petNo: petNos[0] },
+      global: { plugins: [Vant] },
+      attachTo: document.body,
+    })
+    await wrapper.setProps({ petNo: petNos[2] })
+    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    // the request went with the value at mounting, the event carries the later one
+    expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: petNos[0] })
+    expect(wrapper.emitted('petInfo')![0][0]).toMatchObject({ nickName: '豆豆', petNo: petNos[2] })
+  })
+
+  it.each([
+    { name: 'a pet the server does not know (code 500)', petNo: 'P-unknown', force: undefined },
+    { name: 'code 200 with data null', petNo: '', force: { code: 200, nullData: true } },
+    { name: 'a dropped connection', petNo: '', force: { drop: true } },
+  ])('a reply without a pet, $name: no event, empty header, no chooser', async ({ petNo, force }) => {
+    if (force) server.force('petInfo', force)
+    const wrapper = await mountTop(petNo || petNos[0])
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(wrapper.emitted('petInfo')).toBeUndefined()
+    expect(headerName()).toBe('')
+    expect(server.received('myPetOptionDetail')).toEqual([])
+    await openSheet()
+    expect(rows()).toEqual([])
+  })
+
+  it.each([
+    { name: 'data null', reply: { code: 200, nullData: true } },
+    { name: 'no records', reply: { code: 200, data: { pages: 0 } } },
+    { name: 'code 500', reply: { code: 500, msg: '服务器错误' } },
+  ])('a chooser reply with $name leaves the chooser empty', async ({ reply }) => {
+    server.force('myPetOptionDetail', reply)
+    const wrapper = await mountTop(petNos[0])
+    await vi.waitFor(() => expect(server.received('myPetOptionDetail')).toHaveLength(1))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(wrapper.emitted('petInfo')).toHaveLength(1)
+    await openSheet()
+    expect(rows()).toEqual([])
+  })
+})
+
+describe('top: picking a pet', () => {
+  it('closes the sheet, shows the pick, announces it, then writes petChange', async () => {
+    const wrapper = await mountTop(petNos[0])
+    await chooserLoaded(3)
+    const order: string[] = []
+    const set = vi.spyOn(app.fakes.storage, 'set').mockImplementation((key, value) => {
+      order.push(`events ${wrapper.emitted('petInfo')?.length}, then storage ${key}=${String(value)}`)
+    })
+    await openSheet()
+    rows()[2].click()
+    await flushPromises()
+
+    expect(order).toEqual([`events 2, then storage petChange=${petNos[2]}`])
+    expect(wrapper.emitted('petInfo')!.at(-1)).toEqual([
+      { nickName: '团子', petNo: petNos[2], avatarUrl: 'images/pets/rabbit.svg' },
+    ])
+    expect(headerName()).toBe('团子')
+    expect(document.querySelector<HTMLElement>('.tv-top__sheet')!.style.display).toBe('none')
+    // no request for a pick
+    expect(server.received('petInfo')).toHaveLength(1)
+    set.mockRestore()
+  })
+
+  it('picking the pet already shown announces it again and writes petChange again', async () => {
+    const wrapper = await mountTop(petNos[0])
+    await chooserLoaded(3)
+    const set = vi.spyOn(app.fakes.storage, 'set')
+    for (let i = 0; i < 2; i++) {
+      await openSheet()
+      rows()[0].click()
+      await flushPromises()
+    }
+    const first = { nickName: '豆豆', petNo: petNos[0], avatarUrl: 'images/pets/dog.svg' }
+    expect(wrapper.emitted('petInfo')).toEqual([[first], [first], [first]])
+    expect(set.mock.calls).toEqual([
+      ['petChange', petNos[0]],
+      ['petChange', petNos[0]],
+    ])
+  })
+
+  it('highlights the pick, and the property the page binds to it', async () => {
+    const wrapper = await mountTop(petNos[0])
+    await chooserLoaded(3)
+    await openSheet()
+    rows()[1].click()
+    await flushPromises()
+    const current = () => rows().map((r) => r.classList.contains('tv-top__item--current'))
+    // the property still names the first pet: both count as current
+    expect(current()).toEqual([true, true, false])
+    await wrapper.setProps({ petNo: petNos[1] })
+    expect(current()).toEqual([false, true, false])
+  })
+
+  it('a user with one pet sees that pet, highlighted', async () => {
+    server.force('petInfo', {
+      code: 200,
+      data: { petNo: 7, nickName: '豆豆', avatarUrl: 'images/pets/dog.svg' },
+    })
+    server.force('myPetOptionDetail', {
+      code: 200,
+      data: {
+        pages: 1,
+        records: [{ petNo: 7, nickName: '豆豆', avatarUrl: 'images/pets/dog.svg', sex: 1, variety: '柯基' }],
+      },
+    })
+    await mountTop('7')
+    await chooserLoaded(1)
+    await openSheet()
+    expect(rows().map(rowText)).toEqual(['豆豆'])
+    expect(rows()[0].classList.contains('tv-top__item--current')).toBe(true)
+  })
+
+  it('the close picture and a tap outside close the sheet without an event', async () => {
+    const wrapper = await mountTop(petNos[0])
+    await chooserLoaded(3)
+    const sheet = () => document.querySelector<HTMLElement>('.tv-top__sheet')!
+    await openSheet()
+    expect(sheet().style.display).not.toBe('none')
+    document.querySelector<HTMLElement>('.tv-top__close')!.click()
+    await flushPromises()
+    await vi.waitFor(() => expect(sheet().style.display).toBe('none'))
+    await openSheet()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await vi.waitFor(() => expect(sheet().style.display).toBe('none'))
+    expect(wrapper.emitted('petInfo')).toHaveLength(1)
+  })
+})
