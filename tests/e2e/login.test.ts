@@ -231,6 +231,8 @@ describeE2E('sign-in and registration', (e2e) => {
     await view.locator('input[name=code]').fill('1234')
     await view.locator('.lg-agree').getByText(link).click()
     await waitForPage(page, path)
+    // a page with a bar and no title of its own shows the default title
+    expect(await barTitle(page)).toBe('Tovali')
     const frame = screen(page, path).locator('iframe')
     expect(new URL((await frame.getAttribute('src'))!, e2e.server.base).pathname).toBe(doc)
     await expect.poll(() => frame.contentFrame().locator('body').textContent()).toContain(text)
