@@ -2,3 +2,4 @@
 import './version'
 import './signIn'
 import './pets'
+import './breeds'

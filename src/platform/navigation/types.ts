@@ -15,6 +15,10 @@ export interface PageDef {
   noPageScroll?: boolean
   /** the back key leaves the app from this page */
   quit?: boolean
+  /** the page's own bar colour, instead of the window default */
+  barColor?: string
+  /** the page's own background colour, instead of the window default */
+  pageColor?: string
   /** the page's view; undefined while a page has no view yet (it shows its bar and an empty body) */
   load?: () => Promise<Component | { default: Component }>
 }

@@ -83,8 +83,10 @@ export function createVantToast(): ToastService {
               cancelText: '取消',
               closeOnClickAction: true,
               teleport: 'body',
+              // Vant closes the sheet before it reports the tapped item: a close counts as
+              // dismissed only when no item follows it
               'onUpdate:show': (v: boolean) => {
-                if (!v) finish(-1)
+                if (!v) setTimeout(() => finish(-1))
               },
               onSelect: (_: unknown, index: number) => finish(index),
               onCancel: () => finish(-1),

@@ -2,7 +2,8 @@
 // The stand-in server's pets as the shared pet components read them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type RunningStandIn } from '../helpers/standIn'
-import { ageText, arriveDays, petsOf } from '../../../server/handlers/pets'
+import { ageText, arriveDays, petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
+import { accountForPhone } from '../../../server/state'
 
 let server: RunningStandIn
 let owner: string
@@ -31,7 +32,14 @@ async function call<T = unknown>(path: string, token: string, body: unknown) {
   return (await res.json()) as { code: number; msg: string; data: T }
 }
 
-const petNos = () => petsOf(server.standIn.state()).pets.map((p) => p.petNo)
+/** the sample account's own pets (the server also keeps pets of other accounts) */
+const petNos = () => {
+  const state = server.standIn.state()
+  const sample = accountForPhone(state, SAMPLE_PHONE)
+  return petsOf(state)
+    .pets.filter((p) => p.ownerId === sample.id)
+    .map((p) => p.petNo)
+}
 
 describe('pets of the sample account', () => {
   it('petInfo answers the owner full profile with computed age and days at home', async () => {

@@ -1,0 +1,145 @@
+// The rules of the 爱宠 tab that need no screen: which pet is current, how a latest event is
+// written and which page it opens, the record grid, and when the background hint shows.
+import dayjs from 'dayjs'
+import { buildUrl } from '@/platform'
+import { sameNo, type LatestEvent, type PetChooserItem } from '@/frame/api'
+
+/** A pet number as text; '' when the value holds none. */
+export function noText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? value : ''
+}
+
+export interface CurrentPetInput {
+  /** the pet the tab already holds (load query, earlier show or a pick); '' when none */
+  held: string
+  /** the stored `petChange` */
+  petChange: unknown
+  /** the stored `sharePet` */
+  sharePet: unknown
+  /** the user's pets, in the server's order (at least one) */
+  rows: PetChooserItem[]
+}
+
+export interface CurrentPet {
+  petNo: string
+  nickName: string
+  /** `sharePet` decided it: the caller removes the key */
+  usedSharePet: boolean
+  /** the pet the tab goes on holding: a shared pet is shown once, the next show returns to this one */
+  held: { petNo: string; nickName: string }
+}
+
+/**
+ * The current pet of a show: the stored `petChange`, else the pet already held; the first pet
+ * when that one is not in the list; a stored `sharePet` overrides it once.
+ */
+export function pickCurrentPet({ held, petChange, sharePet, rows }: CurrentPetInput): CurrentPet {
+  const candidate = noText(petChange) || held
+  const row = (candidate && rows.find((r) => sameNo(r.petNo, candidate))) || rows[0]
+  const kept = { petNo: row?.petNo ?? '', nickName: row?.name ?? '' }
+  const shared = noText(sharePet)
+  if (shared) {
+    const sharedRow = rows.find((r) => sameNo(r.petNo, shared))
+    return { petNo: shared, nickName: sharedRow?.name ?? '', usedSharePet: true, held: kept }
+  }
+  return { ...kept, usedSharePet: false, held: kept }
+}
+
+// ---- latest events ----
+
+const VACCINE_TITLE = '最近一次疫苗'
+const REMINDER_TITLE = '最近一次提醒'
+
+/** What stands between an event's type and its content: "-", "/" (vaccinations) or nothing. */
+export function eventSeparator(event: Pick<LatestEvent, 'title' | 'typeName' | 'content'>): '' | '-' | '/' {
+  if (!noText(event.typeName) || !noText(event.content)) return ''
+  if (event.title === VACCINE_TITLE) return '/'
+  if (event.title === REMINDER_TITLE) return ''
+  return '-'
+}
+
+/** The second line of an event row: type, a blank, the separator, a blank and the content. */
+export function eventLine(event: Pick<LatestEvent, 'title' | 'typeName' | 'content'>): string {
+  return `${noText(event.typeName)} ${eventSeparator(event)} ${noText(event.content)}`
+}
+
+/** The events worth a row: the list's records (it may hold nulls). */
+export function shownEvents(list: unknown): LatestEvent[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((e): e is LatestEvent => !!e && typeof e === 'object')
+}
+
+interface EventPage {
+  path: string
+  /** the query name of the record's number */
+  key: 'recordNo' | 'remindNo'
+  extra?: Record<string, string>
+}
+
+/** The page each kind's latest event opens, by the last two characters of its title. */
+export const eventPages: Readonly<Record<string, EventPage>> = {
+  体重: { path: '/pages/home/weight/edit', key: 'recordNo', extra: { type: '1' } },
+  驱虫: { path: '/pages/home/repellent/edit', key: 'recordNo' },
+  异常: { path: '/pages/home/anomaly/edit', key: 'recordNo' },
+  记事: { path: '/pages/home/notepad/edit', key: 'recordNo' },
+  疫苗: { path: '/pages/home/vaccines/edit', key: 'recordNo' },
+  档案: { path: '/pages/home/phr/edit', key: 'recordNo' },
+  提醒: { path: '/pages/mypet/remind/edit', key: 'remindNo' },
+}
+
+export interface PetContext {
+  petNo: string
+  nickName: string
+}
+
+/** The page a tap on a latest event opens; undefined for a kind without one. */
+export function eventTarget(event: Pick<LatestEvent, 'title' | 'no'>, pet: PetContext): string | undefined {
+  const title = noText(event.title)
+  const target = eventPages[title.slice(-2)]
+  if (!target) return undefined
+  return buildUrl(target.path, {
+    petNo: pet.petNo,
+    nickName: pet.nickName,
+    [target.key]: noText(event.no),
+    ...target.extra,
+  })
+}
+
+// ---- the record grid ----
+
+export interface GridEntry {
+  title: string
+  /** picture on the image host */
+  icon: string
+  path: string
+}
+
+export const gridEntries: readonly GridEntry[] = [
+  { title: '体重', icon: 'images/home/calendar/outline.png', path: '/pages/home/weight/index' },
+  { title: '驱虫', icon: 'images/home/calendar/bug.png', path: '/pages/home/repellent/index' },
+  { title: '异常', icon: 'images/home/calendar/abnormal.png', path: '/pages/home/anomaly/index' },
+  { title: '记事', icon: 'images/home/calendar/notebook.png', path: '/pages/home/notepad/index' },
+  { title: '疫苗', icon: 'images/home/calendar/vaccine.png', path: '/pages/home/vaccines/index' },
+  { title: '健康档案', icon: 'images/home/calendar/PHR.png', path: '/pages/home/phr/index' },
+  { title: '提醒', icon: 'images/home/calendar/remind.png', path: '/pages/mypet/remind/index' },
+  { title: '防丢信息', icon: 'images/home/calendar/loss.png', path: '/pages/mypet/lost/index' },
+]
+
+// ---- the background hint ----
+
+/** Points in time as the tab compares them: texts that sort as the times do. */
+export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** The end of the background hint: one day after the account time; '' without a time. */
+export function hintEndOf(accountTime: unknown): string {
+  const text = noText(accountTime).trim()
+  if (!text) return ''
+  const at = dayjs(text)
+  return at.isValid() ? at.add(1, 'day').format(TIME_FORMAT) : ''
+}
+
+/** The hint shows while the pet has no background and the tab was created before the hint end. */
+export function showsHint(backgroundUrl: unknown, createdAt: string, hintEnd: string): boolean {
+  return !noText(backgroundUrl) && !!hintEnd && createdAt < hintEnd
+}

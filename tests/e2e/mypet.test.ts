@@ -1,0 +1,329 @@
+// The 爱宠 tab and the pets in Chromium: a new user signs in and adds pets through the form with
+// its avatar crop and breed picker, switches pets, edits and deletes them in the pet list, sets a
+// background picture; a signed-out user is stopped at every entry.
+import { expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
+import { accountForPhone } from '../../server/state'
+import { describeE2E, openApp, pushTap, seedStorage, shot, stored, visiblePage, waitForPage } from './harness'
+
+const HOME = 'pages/home/index'
+const MYPET = 'pages/mypet/index'
+const ADD = 'pages/mypet/addpet/addpet'
+const EDIT = 'pages/mypet/addpet/edit'
+const LIST = 'pages/personal/existingPet/index'
+
+const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]`)
+
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+
+async function openTab(page: Page, path: string): Promise<Locator> {
+  await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
+  await waitForPage(page, path)
+  return screen(page, path)
+}
+
+/** A 900 × 700 PNG drawn in the page, handed to the file chooser as the album would. */
+async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 900
+    canvas.height = 700
+    const ctx = canvas.getContext('2d')!
+    const g = ctx.createLinearGradient(0, 0, 900, 700)
+    g.addColorStop(0, '#6ec2ce')
+    g.addColorStop(1, '#f7a436')
+    ctx.fillStyle = g
+    ctx.fillRect(0, 0, 900, 700)
+    ctx.fillStyle = '#fff'
+    ctx.beginPath()
+    ctx.arc(450, 350, 180, 0, Math.PI * 2)
+    ctx.fill()
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  return { name: 'pet.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
+}
+
+/** Picks a photo from the album in the open action sheet and confirms its crop. */
+async function pickAndCrop(page: Page, cropPage: string, opener: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 5000 }).catch(() => {
+    throw new Error('the album never opened: the action sheet did not report "从手机相册选择"')
+  })
+  await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+  await (await chooser).setFiles(await photo(page))
+  await waitForPage(page, cropPage)
+  await page.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
+  await screen(page, cropPage).getByText('确定', { exact: true }).click()
+  await waitForPage(page, opener)
+}
+
+interface NewPet {
+  species: '猫咪' | '狗狗'
+  nickName: string
+  breed: string
+  sex: '男宝宝' | '女宝宝'
+  weight: string
+  birthYear?: string
+}
+
+/** Fills the add form (open) and saves it; lands on 首页. */
+async function addPet(page: Page, pet: NewPet): Promise<void> {
+  const form = screen(page, ADD)
+  await form.locator('.pf-species__tile', { hasText: pet.species }).click()
+  await form.locator('[data-field="avatar"]').click()
+  await pickAndCrop(page, 'pages/mypet/addpet/cropper', ADD)
+  await expect.poll(() => form.locator('.pf-avatar__picture img').getAttribute('src')).toMatch(/^blob:/)
+  await form.locator('input[name="nickName"]').fill(pet.nickName)
+  await form.locator('.pf-chip', { hasText: pet.sex }).click()
+  await form.locator('[data-field="variety"]').click()
+  const picker = screen(page, 'pages/mypet/addpet/type')
+  await waitForPage(page, 'pages/mypet/addpet/type')
+  await picker.locator('input[name="search"]').fill(pet.breed.slice(0, 2))
+  await picker.locator('.bp-result', { hasText: pet.breed }).click()
+  await waitForPage(page, ADD)
+  expect(await form.locator('input[name="varietyName"]').inputValue()).toBe(pet.breed)
+  if (pet.birthYear) {
+    await form.locator('[data-field="birthDate"]').click()
+    const popup = page.locator('.van-popup', { has: page.locator('.van-picker') })
+    await popup
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: pet.birthYear })
+      .click()
+    await page.waitForTimeout(400)
+    await popup.getByText('确认', { exact: true }).click()
+    await expect
+      .poll(() => form.locator('input[name="birthDate"]').inputValue())
+      .toMatch(new RegExp(`^${pet.birthYear}-`))
+  }
+  await form.locator('input[name="weight"]').fill(pet.weight)
+  await form.locator('.pf-chip', { hasText: '是' }).first().click()
+  await form.getByText('保存', { exact: true }).click()
+  await toast(page, '操作成功')
+  await waitForPage(page, HOME)
+}
+
+async function lastCode(base: string, phone: string): Promise<string> {
+  const res = await fetch(`${base}/__control/codes?phone=${phone}`)
+  const { code } = (await res.json()) as { code: string | null }
+  if (!code) throw new Error(`no code was sent to ${phone}`)
+  return code
+}
+
+const cardName = (tab: Locator) => tab.locator('.mp-pet__name').textContent()
+
+describeE2E('my pets', (e2e) => {
+  /** signed in by a session put into storage before the app starts */
+  async function openSignedIn(phone: string): Promise<Page> {
+    const token = await e2e.server.session(phone)
+    await seedStorage(e2e.context, { firstOpen: true, userInfo: { token } })
+    await openApp(e2e.page)
+    await waitForPage(e2e.page, HOME)
+    return e2e.page
+  }
+
+  it('a new user signs in, adds a pet with a cropped avatar and a breed, and finds it on the 爱宠 tab', async () => {
+    const { page, server } = e2e
+    const phone = '13712340001'
+    await seedStorage(e2e.context, { firstOpen: true })
+    await openApp(page)
+    let tab = await openTab(page, MYPET)
+    await expect.poll(() => tab.locator('[data-card]').getAttribute('data-card')).toBe('noLogin')
+    await shot(page, 'mypet-signed-out')
+
+    // through the real sign-in page
+    await tab.getByText('登录/注册', { exact: true }).click()
+    const login = screen(page, 'pages/login/index')
+    await waitForPage(page, 'pages/login/index')
+    await login.locator('input[name=phone]').fill(phone)
+    await login.locator('.lg-code').click()
+    await toast(page, '验证码已发送')
+    await login.locator('input[name=code]').fill(await lastCode(server.base, phone))
+    await login.locator('.van-checkbox').click()
+    await login.getByText('立即登录').click()
+    await waitForPage(page, HOME)
+
+    tab = await openTab(page, MYPET)
+    await expect.poll(() => tab.locator('[data-card]').getAttribute('data-card')).toBe('noPets')
+    await toast(page, '请先添加宠物')
+    await shot(page, 'mypet-no-pets')
+
+    await tab.getByText('+ 去添加', { exact: true }).click()
+    await waitForPage(page, ADD)
+    await addPet(page, {
+      species: '猫咪',
+      nickName: '奶糖',
+      breed: '布偶猫',
+      sex: '女宝宝',
+      weight: '4.5',
+      birthYear: '2024',
+    })
+    expect(await visiblePage(page)).toBe(HOME)
+
+    tab = await openTab(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('奶糖')
+    expect(await tab.locator('.mp-pet__variety').textContent()).toBe('[ 布偶猫 ]')
+    await expect
+      .poll(() => tab.locator('.mp-pet__number').allTextContents())
+      .toEqual([expect.stringMatching(/^2024-\d{2}-\d{2}$/), expect.stringMatching(/岁|个月/), '4.5kg'])
+    expect(await tab.locator('.mp-pet__avatar img').getAttribute('src')).toMatch(/\/uploads\/.+\.jpg$/)
+    expect(await tab.locator('.mp-pet__sex').getAttribute('src')).toMatch(/images\/mypet\/girl\.png$/)
+    // a new account is invited to set a background
+    expect(await tab.locator('.mp-bg__hint').textContent()).toBe('快去设置自己喜欢的背景图吧')
+    const [created] = server.received('addPet')
+    expect(JSON.parse(created.body)).toMatchObject({
+      petTypeNo: 2,
+      varietyNo: '202',
+      nickName: '奶糖',
+      no: 0,
+    })
+    await page.waitForTimeout(300)
+    await shot(page, 'mypet-pet')
+  })
+
+  it('adds a second pet from the popup and switches to it; the choice survives a tab switch', async () => {
+    const phone = '13712340002'
+    const page = await openSignedIn(phone)
+    const state = e2e.server.standIn.state()
+    addPetRecord(state, accountForPhone(state, phone), {
+      nickName: '大黄',
+      petTypeNo: 1,
+      sex: 1,
+      varietyNo: '146',
+      varietyName: '中华田园犬',
+      customVariety: '',
+      birthDate: '2022-01-01',
+      arriveDate: '2022-02-01',
+      weight: '15',
+      isSterilization: 1,
+      avatarUrl: 'images/pets/dog.svg',
+      backgroundUrl: '',
+    })
+    let tab = await openTab(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('大黄')
+    await tab.locator('.mp-pet__down').click()
+    await page.locator('.mp-popup__item--add').click()
+    await waitForPage(page, ADD)
+    await addPet(page, {
+      species: '狗狗',
+      nickName: '小黑',
+      breed: '拉布拉多寻回犬',
+      sex: '男宝宝',
+      weight: '20',
+    })
+
+    tab = await openTab(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('大黄')
+    await tab.locator('.mp-pet__name').click()
+    const items = page.locator('.mp-popup__item')
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual([
+        expect.stringContaining('大黄'),
+        expect.stringContaining('小黑'),
+        expect.stringContaining('添加爱宠'),
+      ])
+    expect(await items.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(110, 194, 206)',
+    )
+    // the popup has slid in
+    await page.waitForTimeout(400)
+    await shot(page, 'mypet-switch-popup')
+    await items.nth(1).click()
+    await expect.poll(() => cardName(tab)).toBe('小黑')
+    const second = petsOf(state).pets.find((p) => p.nickName === '小黑')!.petNo
+    await expect.poll(() => stored(page, 'petChange')).toBe(second)
+
+    await openTab(page, HOME)
+    tab = await openTab(page, MYPET)
+    await page.waitForTimeout(300)
+    expect(await cardName(tab)).toBe('小黑')
+    expect(await tab.locator('.mp-pet__variety').textContent()).toBe('[ 拉布拉多寻回犬 ]')
+  })
+
+  it('edits a pet and deletes another from the pet list', async () => {
+    const page = await openSignedIn(SAMPLE_PHONE)
+    await pushTap(page, { pathType: 2, url: '/' + LIST })
+    await waitForPage(page, LIST)
+    const list = screen(page, LIST)
+    await expect
+      .poll(() => list.locator('.ep-card__name').allTextContents())
+      .toEqual(['豆豆', '年糕', '团子'])
+    await shot(page, 'pet-list')
+
+    // the card of 年糕 makes it current and re-launches the tab on it
+    await list.locator('.ep-card', { hasText: '年糕' }).locator('.ep-card__days').click()
+    await waitForPage(page, MYPET)
+    let tab = screen(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('年糕')
+    await tab.locator('.mp-pet__edit').click()
+    await waitForPage(page, EDIT)
+    const form = screen(page, EDIT)
+    await expect.poll(() => form.locator('input[name="nickName"]').inputValue()).toBe('年糕')
+    await form.locator('input[name="nickName"]').fill('年糕宝')
+    await form.locator('input[name="weight"]').fill('4.6')
+    await form.getByText('保存', { exact: true }).click()
+    await toast(page, '操作成功')
+    await waitForPage(page, MYPET)
+    tab = screen(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('年糕宝')
+    await expect.poll(() => tab.locator('.mp-pet__number').last().textContent()).toBe('4.6kg')
+
+    await pushTap(page, { pathType: 2, url: '/' + LIST })
+    await waitForPage(page, LIST)
+    await list.locator('.ep-card', { hasText: '团子' }).locator('[data-action="delete"]').click()
+    const modal = page.locator('.ep-modal')
+    await modal.waitFor({ state: 'visible' })
+    await shot(page, 'pet-list-delete')
+    await modal.getByRole('button', { name: '确认' }).click()
+    await toast(page, '删除成功')
+    await expect.poll(() => list.locator('.ep-card__name').allTextContents()).toEqual(['豆豆', '年糕宝'])
+  })
+
+  it('sets a background picture through the banner crop', async () => {
+    const page = await openSignedIn(SAMPLE_PHONE)
+    const tab = await openTab(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('豆豆')
+    expect(await tab.locator('.mp-bg__picture').getAttribute('src')).toMatch(/images\/mypet\/bg\.jpg$/)
+    await tab.locator('.mp-bg').click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'visible' })
+    expect(await page.locator('.van-action-sheet__item').allTextContents()).toEqual([
+      '拍照',
+      '从手机相册选择',
+    ])
+    await pickAndCrop(page, 'pages/mypet/lost/cropper', MYPET)
+    await expect.poll(() => tab.locator('.mp-bg__picture').getAttribute('src')).toMatch(/\/uploads\/.+$/)
+    const background = petsOf(e2e.server.standIn.state()).pets.find(
+      (p) => p.nickName === '豆豆',
+    )!.backgroundUrl
+    expect(background).toMatch(/^uploads\//)
+    expect(await tab.locator('.mp-bg__picture').getAttribute('src')).toContain(background)
+    expect(e2e.server.received('uploadBackground')).toHaveLength(1)
+    expect(e2e.server.received('setBackground')[0].query).toEqual({ no: expect.any(String), url: background })
+    // the picture is the banner crop: as wide as the window and 244 high (at this device's scale)
+    const size = await tab
+      .locator('.mp-bg__picture')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+    expect(size[0] / size[1]).toBeCloseTo(375 / 244, 1)
+    await page.waitForTimeout(300)
+    await shot(page, 'mypet-background')
+  })
+
+  it('a signed-out user gets "请登录后操作" on every entry and nothing opens', async () => {
+    const { page } = e2e
+    await seedStorage(e2e.context, { firstOpen: true })
+    await openApp(page)
+    const tab = await openTab(page, MYPET)
+    const entries = tab.locator('.mp-grid__entry, .mp-assist__card')
+    expect(await entries.count()).toBe(10)
+    for (let i = 0; i < 10; i++) {
+      await entries.nth(i).click()
+      await toast(page, '请登录后操作')
+      expect(await visiblePage(page)).toBe(MYPET)
+    }
+    expect(await tab.locator('.mp-events__empty').isVisible()).toBe(true)
+    const tabOps = ['accountTime', 'myPetOptionDetail', 'petInfo', 'petLastEvent']
+    expect(e2e.server.received().filter((r) => tabOps.includes(r.op))).toEqual([])
+  })
+})
