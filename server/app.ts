@@ -194,10 +194,21 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       'cache-control': 'public, max-age=3600',
     })
   })
-  // documents
-  for (const doc of ['userAgreement', 'privacyPolicy', 'wxUserAgreement', 'wxPrivacyAgreement']) {
-    app.get(`/${doc}.html`, (c) => c.html(readFileSync(join(here, 'docs', `${doc}.html`), 'utf8')))
+  // documents; the mini program shows the same agreement and policy as the app
+  const documents: Record<string, string> = {
+    '/userAgreement.html': 'userAgreement.html',
+    '/privacyPolicy.html': 'privacyPolicy.html',
+    '/wxUserAgreement.html': 'userAgreement.html',
+    '/wxPrivacyAgreement.html': 'privacyPolicy.html',
   }
+  for (const [path, file] of Object.entries(documents)) {
+    app.get(path, (c) => c.html(readFileSync(join(here, 'docs', file), 'utf8')))
+  }
+  app.get('/doc.css', (c) =>
+    c.body(readFileSync(join(here, 'docs', 'doc.css'), 'utf8'), 200, {
+      'content-type': 'text/css; charset=utf-8',
+    }),
+  )
   app.get('/settings.js', (c) =>
     c.body(settingsScript(clientSettings), 200, {
       'content-type': 'text/javascript; charset=utf-8',

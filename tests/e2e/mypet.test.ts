@@ -203,7 +203,7 @@ describeE2E('my pets', (e2e) => {
     let tab = await openTab(page, MYPET)
     await expect.poll(() => cardName(tab)).toBe('大黄')
     await tab.locator('.mp-pet__down').click()
-    await page.locator('.mp-popup__item--add').click()
+    await page.locator('.mp-popup__add').click()
     await waitForPage(page, ADD)
     await addPet(page, {
       species: '狗狗',
@@ -216,7 +216,7 @@ describeE2E('my pets', (e2e) => {
     tab = await openTab(page, MYPET)
     await expect.poll(() => cardName(tab)).toBe('大黄')
     await tab.locator('.mp-pet__name').click()
-    const items = page.locator('.mp-popup__item')
+    const items = page.locator('.tv-switch__item')
     await expect
       .poll(() => items.allTextContents())
       .toEqual([

@@ -33,8 +33,8 @@ async function mountTop(petNo: string) {
   return wrapper
 }
 
-const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.tv-top__item'))
-const rowText = (el: HTMLElement) => el.querySelector('.tv-top__item-name')?.textContent
+const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.tv-switch__item'))
+const rowText = (el: HTMLElement) => el.querySelector('.tv-switch__name')?.textContent
 const headerName = () => document.querySelector('.tv-top__name')?.textContent
 const openSheet = async () => {
   document.querySelector<HTMLElement>('.tv-top__row')!.click()
@@ -64,14 +64,14 @@ describe('top: start', () => {
     ])
     expect(headerName()).toBe('年糕')
     await chooserLoaded(3)
-    expect(document.querySelector('.tv-top__title')?.textContent).toBe('切换宠物')
+    expect(document.querySelector('.tv-switch__title')?.textContent).toBe('切换宠物')
     expect(rows().map(rowText)).toEqual(['豆豆', '年糕', '团子'])
-    expect(rows().map((r) => r.querySelector('.tv-top__item-variety')?.textContent)).toEqual([
+    expect(rows().map((r) => r.querySelector('.tv-switch__variety')?.textContent)).toEqual([
       '柯基',
       '英国短毛猫',
       '垂耳兔',
     ])
-    expect(rows().map((r) => r.classList.contains('tv-top__item--current'))).toEqual([false, true, false])
+    expect(rows().map((r) => r.classList.contains('tv-switch__item--current'))).toEqual([false, true, false])
   })
 
   it('sends the property value found when the reply arrives', async () => {
@@ -138,7 +138,7 @@ describe('top: picking a pet', () => {
       { nickName: '团子', petNo: petNos[2], avatarUrl: 'images/pets/rabbit.svg' },
     ])
     expect(headerName()).toBe('团子')
-    expect(document.querySelector<HTMLElement>('.tv-top__sheet')!.style.display).toBe('none')
+    expect(document.querySelector<HTMLElement>('.tv-switch')!.style.display).toBe('none')
     // no request for a pick
     expect(server.received('petInfo')).toHaveLength(1)
     set.mockRestore()
@@ -167,7 +167,7 @@ describe('top: picking a pet', () => {
     await openSheet()
     rows()[1].click()
     await flushPromises()
-    const current = () => rows().map((r) => r.classList.contains('tv-top__item--current'))
+    const current = () => rows().map((r) => r.classList.contains('tv-switch__item--current'))
     // the property still names the first pet: both count as current
     expect(current()).toEqual([true, true, false])
     await wrapper.setProps({ petNo: petNos[1] })
@@ -190,16 +190,16 @@ describe('top: picking a pet', () => {
     await chooserLoaded(1)
     await openSheet()
     expect(rows().map(rowText)).toEqual(['豆豆'])
-    expect(rows()[0].classList.contains('tv-top__item--current')).toBe(true)
+    expect(rows()[0].classList.contains('tv-switch__item--current')).toBe(true)
   })
 
   it('the close picture and a tap outside close the sheet without an event', async () => {
     const wrapper = await mountTop(petNos[0])
     await chooserLoaded(3)
-    const sheet = () => document.querySelector<HTMLElement>('.tv-top__sheet')!
+    const sheet = () => document.querySelector<HTMLElement>('.tv-switch')!
     await openSheet()
     expect(sheet().style.display).not.toBe('none')
-    document.querySelector<HTMLElement>('.tv-top__close')!.click()
+    document.querySelector<HTMLElement>('.tv-switch__close')!.click()
     await flushPromises()
     await vi.waitFor(() => expect(sheet().style.display).toBe('none'))
     await openSheet()

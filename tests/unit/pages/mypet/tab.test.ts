@@ -263,7 +263,7 @@ describe('an invitation waiting under shareLink', () => {
     expect(document.querySelector('.mp-pet__edit')).toBeNull()
     click('.mp-pet__head')
     await flushPromises()
-    expect(texts('.mp-popup__name')).toEqual(['豆豆', '年糕', '团子', '可乐', '布丁', '添加爱宠'])
+    expect(texts('.tv-switch__name')).toEqual(['豆豆', '年糕', '团子', '可乐', '布丁', '添加爱宠'])
 
     await showAgain(tab)
     expect(server.received('shareAccept')).toHaveLength(1)
@@ -382,15 +382,15 @@ describe('the switch-pet popup', () => {
     await openTab()
     click('.mp-pet__down')
     await flushPromises()
-    expect(document.querySelector('.mp-popup__title')?.textContent).toBe('切换宠物')
-    const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.mp-popup__item'))
-    expect(rows().map((r) => r.classList.contains('mp-popup__item--current'))).toEqual([
+    expect(document.querySelector('.tv-switch__title')?.textContent).toBe('切换宠物')
+    const rows = () => Array.from(document.querySelectorAll<HTMLElement>('.tv-switch__item'))
+    expect(rows().map((r) => r.classList.contains('tv-switch__item--current'))).toEqual([
       true,
       false,
       false,
       false,
     ])
-    expect(texts('.mp-popup__variety')).toEqual(['柯基', '英国短毛猫', '垂耳兔'])
+    expect(texts('.tv-switch__variety')).toEqual(['柯基', '英国短毛猫', '垂耳兔'])
 
     server.force('petLastEvent', { delayMs: 80 })
     rows()[2].click()
@@ -401,7 +401,7 @@ describe('the switch-pet popup', () => {
     expect(info.at).toBeLessThanOrEqual(events.at)
     await vi.waitFor(() => expect(app.fakes.storage.get('petChange')).toBe(pets[2]))
     expect(petName()).toBe('团子')
-    expect(rows().map((r) => r.classList.contains('mp-popup__item--current'))).toEqual([
+    expect(rows().map((r) => r.classList.contains('tv-switch__item--current'))).toEqual([
       false,
       false,
       true,
