@@ -1,7 +1,7 @@
 // What every crop page does: it reads the picture from its query, shows the cropper with the
 // page's frame, hands the result to the opener on the page bus and goes back.
 import { ref } from 'vue'
-import { media, navigation, onLoad, releaseLocalFile, system } from '@/platform'
+import { media, navigation, onLoad, onUnload, releaseLocalFile, system } from '@/platform'
 import { $bus } from '@/frame/bus'
 
 export interface CropPageOptions {
@@ -24,11 +24,14 @@ export function useCropPage(options: CropPageOptions) {
   const url = ref('')
   const hint = ref('')
   let done = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   onLoad((query) => {
     url.value = query.url ?? ''
     hint.value = options.hint && query.showText === 'true' ? options.hint : ''
   })
+  // closed by the back key before the timer: going back then would close the opener instead
+  onUnload(() => clearTimeout(backTimer))
 
   function ok(path: string): void {
     if (done) return
@@ -45,7 +48,7 @@ export function useCropPage(options: CropPageOptions) {
         () => releaseLocalFile(path),
       )
     }
-    setTimeout(() => void navigation.navigateBack(1), BACK_DELAY)
+    backTimer = setTimeout(() => void navigation.navigateBack(1), BACK_DELAY)
   }
 
   function cancel(): void {

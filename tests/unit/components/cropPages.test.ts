@@ -127,6 +127,16 @@ describe.each([{ name: 'pages/mypet/addpet/cropper', view: AvatarCrop }, ...bann
       expect(sent).toHaveLength(1)
       expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
     })
+
+    it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
+      const { cropper, unload } = await open(view, name, { url: picture() })
+      cropper.vm.$emit('ok', 'blob:crop')
+      await flushPromises()
+      unload()
+      vi.advanceTimersByTime(1000)
+      expect(sent).toHaveLength(1)
+      expect(app.fakes.navigation.calls).toEqual([])
+    })
   },
 )
 
