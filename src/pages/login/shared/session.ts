@@ -10,9 +10,17 @@ export function storedCid(): string {
   return typeof cid === 'string' ? cid : typeof cid === 'number' ? String(cid) : ''
 }
 
-/** The session a reply grants: code 200 with a non-empty `data.token`, else undefined. */
-export function sessionOf(reply: unknown): UserSession | undefined {
-  if (codeOf(reply) !== 200) return undefined
+/** The reply's code is the number 200 itself, not its digit text. */
+export function isNumber200(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && (reply as { code?: unknown }).code === 200
+}
+
+/**
+ * The session a reply grants: code 200 with a non-empty `data.token`, else undefined.
+ * `exact`: only the number 200 counts (the phone-code sign-in and the registration).
+ */
+export function sessionOf(reply: unknown, exact = false): UserSession | undefined {
+  if (exact ? !isNumber200(reply) : codeOf(reply) !== 200) return undefined
   const data = (reply as { data?: unknown }).data
   const token = data && typeof data === 'object' ? (data as { token?: unknown }).token : undefined
   return typeof token === 'string' && token ? { token } : undefined
@@ -27,9 +35,10 @@ export function messageOf(reply: ApiEnvelope<unknown> | undefined, fallback = '�
 /**
  * Signs in with a reply that grants a session: stores it before anything else happens, says
  * "登录成功" and goes on with `next`. Answers false (and stores nothing) for any other reply.
+ * `exact` as for `sessionOf`.
  */
-export function finishSignIn(reply: unknown, next: () => unknown): boolean {
-  const session = sessionOf(reply)
+export function finishSignIn(reply: unknown, next: () => unknown, exact = false): boolean {
+  const session = sessionOf(reply, exact)
   if (!session) return false
   useStore().setUserInfo(session)
   toast.showToast({ title: '登录成功' })

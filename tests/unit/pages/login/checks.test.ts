@@ -58,4 +58,12 @@ describe('sign-in reply', () => {
   ])('$reply grants $session', ({ reply, session }) => {
     expect(sessionOf(reply)).toEqual(session)
   })
+
+  it.each([
+    { reply: { code: 200, data: { token: 't1' } }, session: { token: 't1' } },
+    { reply: { code: '200', data: { token: 't1' } }, session: undefined },
+    { reply: { code: 200, data: { token: '' } }, session: undefined },
+  ])('taking only the number 200, $reply grants $session', ({ reply, session }) => {
+    expect(sessionOf(reply, true)).toEqual(session)
+  })
 })

@@ -126,6 +126,25 @@ describe('sign-in page checks, in order', () => {
   })
 })
 
+describe('phone row', () => {
+  it.each([
+    { view: LoginIndex, path: 'pages/login/index', placeholder: '请输入手机号', clear: true },
+    { view: LoginPhone, path: 'pages/login/phone', placeholder: '请输入手机号码', clear: false },
+    { view: BindPhone, path: 'pages/login/appWxBindPhone', placeholder: '请输入手机号码', clear: true },
+  ])('$path: "$placeholder", clear icon $clear', async ({ view, path, placeholder, clear }) => {
+    const f = await open(view, path)
+    const input = f.wrapper.find('input[name="phone"]')
+    expect(input.attributes('placeholder')).toBe(placeholder)
+    expect(f.wrapper.find('.van-field__clear').exists()).toBe(false)
+    await f.fill({ phone: PHONE })
+    const icon = f.wrapper.find('.van-field__clear')
+    expect(icon.exists()).toBe(clear)
+    if (!clear) return
+    await icon.trigger('touchstart')
+    expect((input.element as HTMLInputElement).value).toBe('')
+  })
+})
+
 describe('phone-code sign-in', () => {
   it.each<{ query: Record<string, string>; cid?: string; target: object }>([
     { query: {}, target: { op: 'switchTab', url: '/pages/home/index' } },
@@ -159,6 +178,7 @@ describe('phone-code sign-in', () => {
       toast: '请输入正确的验证码',
     },
     { name: 'code 200 without a token', force: { code: 200, data: { token: '' } }, toast: '操作失败' },
+    { name: 'code "200" as text', force: { code: '200', data: { token: 't' } }, toast: '请输入正确的验证码' },
   ])('$name stores no session', async ({ force, toast }) => {
     if (force) await server.force('phoneLogin', force)
     const f = await open(LoginIndex, 'pages/login/index')
@@ -431,6 +451,7 @@ describe('registration', () => {
       toast: undefined,
     },
     { force: { code: 400, msg: 'x' }, modal: undefined, toast: '请输入正确的验证码' },
+    { force: { code: '200', data: { token: 't' } }, modal: undefined, toast: '请输入正确的验证码' },
   ])('$force', async ({ force, modal, toast }) => {
     await server.force('passRegisterDto', force)
     const f = await open(Register, 'pages/login/register')
