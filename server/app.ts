@@ -99,17 +99,25 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   if (options.testMode)
     app.use('*', cors({ origin: (o) => o, allowHeaders: ['Authorization', 'Content-Type', 'token'] }))
 
-  // operations
+  // operations; two names for one method and path (`accountInfo` and `personalInfo`) are one
+  // server operation: one route, recorded under the first name, answered by whichever name has
+  // a forced reply or a handler
+  const routes = new Map<string, Operation[]>()
   for (const op of operations) {
-    app.on(op.method, op.path, async (c) => {
-      const input = await readInput(c, op)
+    const key = `${op.method} ${op.path}`
+    routes.set(key, [...(routes.get(key) ?? []), op])
+  }
+  for (const group of routes.values()) {
+    const [first] = group
+    app.on(first.method, first.path, async (c) => {
+      const input = await readInput(c, first)
       const query = c.req.query()
       // what arrived is kept for the tests only
       if (options.testMode)
         control.received.push({
-          op: op.name,
+          op: first.name,
           method: c.req.method,
-          path: op.path,
+          path: first.path,
           query,
           headers: Object.fromEntries(
             ['authorization', 'content-type', 'token'].flatMap((h) => {
@@ -120,7 +128,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           body: input.text,
           at: Date.now(),
         })
-      const forced: ForcedReply | undefined = options.testMode ? control.take(op.name) : undefined
+      let forced: ForcedReply | undefined
+      if (options.testMode) for (const o of group) if (!forced) forced = control.take(o.name)
       if (forced?.delayMs) await wait(forced.delayMs)
       if (forced?.drop) {
         c.env.incoming.socket.destroy()
@@ -140,6 +149,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         const id = state.tokens.get(tokenFrom(c.req.header('authorization')))
         return id ? state.accounts.get(id) : undefined
       })()
+      const op = group.find((o) => handlerOf(o.name)) ?? first
       if (op.auth === 'user' && !account) return c.json(unauthorized())
       const ctx: OpContext = {
         c,
@@ -158,7 +168,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       const handler = handlerOf(op.name)
       let reply: Envelope<unknown>
       try {
-        reply = handler ? await handler(ctx) : fail(`接口 ${op.name} 暂未实现`)
+        reply = handler ? await handler(ctx) : fail(`接口 ${group.map((o) => o.name).join('/')} 暂未实现`)
       } catch (err) {
         if (err instanceof Reply) reply = err.envelope
         else {
@@ -177,6 +187,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return c.body(file.bytes as unknown as ArrayBuffer, 200, {
       'content-type': file.type,
       'cache-control': 'no-store',
+      // an uploaded picture (an SVG among them) never runs as a page of this origin
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     })
   })
   // the image host's fixed pictures; ours are drawn as SVG, so a picture the app asks for as

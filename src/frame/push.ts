@@ -72,12 +72,17 @@ export function createPushService(options: PushServiceOptions): PushHandler {
     },
     handleReceive(message) {
       if (native.platform() === 'ios') {
-        const content = message.content as { title?: string; content?: string } | undefined
+        // the message's content is a record {title, content}; some push services hand over the
+        // text and the title side by side instead
+        const inner =
+          message.content && typeof message.content === 'object'
+            ? (message.content as { title?: unknown; content?: unknown })
+            : { title: message.title, content: message.content }
         if (message.payload && message.type === 'receive') {
           push.createLocalNotification({
-            content: String(content?.content ?? ''),
+            content: String(inner.content ?? ''),
             payload: typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload),
-            title: content?.title,
+            title: inner.title == null ? undefined : String(inner.title),
           })
         }
         return

@@ -1,4 +1,4 @@
-// JsonBody dimensions: weight, chest, body length, shoulder height.
+// Body dimensions: weight, chest, body length, shoulder height.
 import { inQuery, json } from './call'
 import type {
   JsonBody,

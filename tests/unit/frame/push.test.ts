@@ -120,6 +120,14 @@ describe('a message received while the app runs', () => {
       })
     }
   })
+
+  it('ios: a message whose content is its text keeps its text and title (the phone plugin)', () => {
+    fakes.native.name = 'ios'
+    start()
+    const payload = JSON.stringify({ pathType: 2, url: remindUrl })
+    fakes.push.deliverReceive({ type: 'receive', title: '提醒', content: '打疫苗', payload })
+    expect(fakes.push.notifications).toEqual([{ title: '提醒', content: '打疫苗', payload }])
+  })
 })
 
 describe('client id', () => {

@@ -6,7 +6,7 @@ import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { breedsBySpecies, hotSearches } from '../../../../server/handlers/breeds'
-import { $bus } from '@/frame/bus'
+import { appEvents } from '@/frame/bus'
 import BreedPicker from '@/pages/mypet/addpet/type.vue'
 import { bodies, click, closePages, openPage, texts } from './helpers'
 
@@ -23,7 +23,8 @@ beforeEach(() => {
   server.reset()
   app = setupApp({ baseUrl: server.base })
   sent = []
-  $bus.on('variety', (v) => sent.push(v))
+  appEvents.off('variety')
+  appEvents.on('variety', (v) => sent.push(v))
 })
 
 const openPicker = (petTypeNo = '2'): Promise<MountedPage> =>

@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
-import { $bus } from '@/frame/bus'
+import { $bus, appEvents } from '@/frame/bus'
 import AddPet from '@/pages/mypet/addpet/addpet.vue'
 import EditPet from '@/pages/mypet/addpet/edit.vue'
 import { bodies, click, closePages, idle, openPage, samplePets, signIn, storedPicture } from './helpers'
@@ -77,7 +77,7 @@ async function fill(form: MountedPage, f: Fill): Promise<void> {
   await flushPromises()
   if (f.custom !== undefined) await form.wrapper.find('input[name="customVariety"]').setValue(f.custom)
   if (f.nickName !== undefined) await form.wrapper.find('input[name="nickName"]').setValue(f.nickName)
-  if (f.breed) $bus.emit('variety', f.breed)
+  if (f.breed) appEvents.emit('variety', f.breed)
   if (f.weight !== undefined) await form.wrapper.find('input[name="weight"]').setValue(f.weight)
   if (f.sex) click(`[data-sex="${f.sex}"]`)
   if (f.sterilization) click(`[data-sterilization="${f.sterilization}"]`)
@@ -307,7 +307,7 @@ describe('the fields', () => {
 
   it('listens to headUrl once per show until a crop arrives, and drops its listeners when it closes', async () => {
     const form = await openAdd()
-    expect([$bus.count('variety'), $bus.count('headUrl')]).toEqual([1, 1])
+    expect([appEvents.count('variety'), $bus.count('headUrl')]).toEqual([1, 1])
     await form.show()
     expect($bus.count('headUrl')).toBe(1)
     $bus.emit('headUrl', AVATAR)
@@ -315,7 +315,7 @@ describe('the fields', () => {
     await form.show()
     expect($bus.count('headUrl')).toBe(1)
     form.unload()
-    expect([$bus.count('variety'), $bus.count('headUrl')]).toEqual([0, 0])
+    expect([appEvents.count('variety'), $bus.count('headUrl')]).toEqual([0, 0])
   })
 })
 
