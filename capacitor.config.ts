@@ -11,8 +11,13 @@ const config: CapacitorConfig = {
       launchShowDuration: 0,
       showSpinner: false,
     },
+    StatusBar: {
+      style: 'LIGHT',
+      backgroundColor: '#ffffff',
+    },
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // a push that arrives while the app is open is shown by the app itself, as a local notification
+      presentationOptions: ['badge', 'sound'],
     },
   },
 }

@@ -5,7 +5,7 @@ import Vant from 'vant'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
-import { applySettings, native } from '@/platform'
+import { applySettings, native, settings } from '@/platform'
 import { attachBrowserHistory, createNavigator } from '@/platform/navigation'
 import { pageTable, tabBar } from '@/frame/pages'
 import { useStore } from '@/frame/store'
@@ -29,7 +29,7 @@ async function start() {
   app.config.globalProperties.$bus = $bus
   app.mount('#app')
 
-  attachBrowserHistory(navigator)
+  attachBrowserHistory(navigator, settings.defaultTitle)
   native.onBackKey(() => navigator.backPress('backbutton'))
   native.onAppState((active) => navigator.appActive(active))
 

@@ -54,7 +54,7 @@ export class EventChannel {
 /** The page bus: `headUrl`, `userHeadUrl`, `posterUrl`, `bookImg`. */
 export const $bus = new EventChannel()
 
-/** The app-wide channel: `update` ({ msg: "页面更新" }) after a record changed. */
+/** The app-wide channel: `update` ({ msg: "页面更新" }) after a record changed, `variety` (the chosen breed). */
 export const appEvents = new EventChannel()
 
 export const UPDATE_EVENT = 'update'

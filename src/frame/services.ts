@@ -42,14 +42,14 @@ export async function installPlatform(navigation: NavigationService): Promise<De
   const onPhone = Capacitor.isNativePlatform()
   const dev: DevHooks = {}
   if (onPhone) {
-    const [{ createCapacitorNative }, { createCapacitorPush }, { createCapacitorSystem }] = await Promise.all(
-      [
+    const [{ createCapacitorNative, styleStatusBar }, { createCapacitorPush }, { createCapacitorSystem }] =
+      await Promise.all([
         import('@/platform/native/capacitor'),
         import('@/platform/push/capacitor'),
         import('@/platform/system/capacitor'),
-      ],
-    )
+      ])
     await restoreFromPreferences().catch(() => undefined)
+    void styleStatusBar()
     installServices({
       navigation,
       storage: createBrowserStorage({

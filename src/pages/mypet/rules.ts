@@ -3,12 +3,7 @@
 import dayjs from 'dayjs'
 import { buildUrl } from '@/platform'
 import { sameNo, type LatestEvent, type PetChooserItem } from '@/frame/api'
-
-/** A pet number as text; '' when the value holds none. */
-export function noText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return typeof value === 'string' ? value : ''
-}
+import { textOf } from '@/components/petReply'
 
 export interface CurrentPetInput {
   /** the pet the tab already holds (load query, earlier show or a pick); '' when none */
@@ -35,10 +30,10 @@ export interface CurrentPet {
  * when that one is not in the list; a stored `sharePet` overrides it once.
  */
 export function pickCurrentPet({ held, petChange, sharePet, rows }: CurrentPetInput): CurrentPet {
-  const candidate = noText(petChange) || held
+  const candidate = textOf(petChange) || held
   const row = (candidate && rows.find((r) => sameNo(r.petNo, candidate))) || rows[0]
   const kept = { petNo: row?.petNo ?? '', nickName: row?.name ?? '' }
-  const shared = noText(sharePet)
+  const shared = textOf(sharePet)
   if (shared) {
     const sharedRow = rows.find((r) => sameNo(r.petNo, shared))
     return { petNo: shared, nickName: sharedRow?.name ?? '', usedSharePet: true, held: kept }
@@ -53,7 +48,7 @@ const REMINDER_TITLE = '最近一次提醒'
 
 /** What stands between an event's type and its content: "-", "/" (vaccinations) or nothing. */
 export function eventSeparator(event: Pick<LatestEvent, 'title' | 'typeName' | 'content'>): '' | '-' | '/' {
-  if (!noText(event.typeName) || !noText(event.content)) return ''
+  if (!textOf(event.typeName) || !textOf(event.content)) return ''
   if (event.title === VACCINE_TITLE) return '/'
   if (event.title === REMINDER_TITLE) return ''
   return '-'
@@ -61,7 +56,7 @@ export function eventSeparator(event: Pick<LatestEvent, 'title' | 'typeName' | '
 
 /** The second line of an event row: type, a blank, the separator, a blank and the content. */
 export function eventLine(event: Pick<LatestEvent, 'title' | 'typeName' | 'content'>): string {
-  return `${noText(event.typeName)} ${eventSeparator(event)} ${noText(event.content)}`
+  return `${textOf(event.typeName)} ${eventSeparator(event)} ${textOf(event.content)}`
 }
 
 /** The events worth a row: the list's records (it may hold nulls). */
@@ -95,13 +90,13 @@ export interface PetContext {
 
 /** The page a tap on a latest event opens; undefined for a kind without one. */
 export function eventTarget(event: Pick<LatestEvent, 'title' | 'no'>, pet: PetContext): string | undefined {
-  const title = noText(event.title)
+  const title = textOf(event.title)
   const target = eventPages[title.slice(-2)]
   if (!target) return undefined
   return buildUrl(target.path, {
     petNo: pet.petNo,
     nickName: pet.nickName,
-    [target.key]: noText(event.no),
+    [target.key]: textOf(event.no),
     ...target.extra,
   })
 }
@@ -133,7 +128,7 @@ export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
 /** The end of the background hint: one day after the account time; '' without a time. */
 export function hintEndOf(accountTime: unknown): string {
-  const text = noText(accountTime).trim()
+  const text = textOf(accountTime).trim()
   if (!text) return ''
   const at = dayjs(text)
   return at.isValid() ? at.add(1, 'day').format(TIME_FORMAT) : ''
@@ -141,5 +136,5 @@ export function hintEndOf(accountTime: unknown): string {
 
 /** The hint shows while the pet has no background and the tab was created before the hint end. */
 export function showsHint(backgroundUrl: unknown, createdAt: string, hintEnd: string): boolean {
-  return !noText(backgroundUrl) && !!hintEnd && createdAt < hintEnd
+  return !textOf(backgroundUrl) && !!hintEnd && createdAt < hintEnd
 }

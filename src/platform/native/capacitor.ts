@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import type { NativeService, PlatformName } from './index'
 
 export function createCapacitorNative(): NativeService {
@@ -22,5 +23,15 @@ export function createCapacitorNative(): NativeService {
     onAppState(handler) {
       void App.addListener('appStateChange', (s) => handler(s.isActive))
     },
+  }
+}
+
+/** The status bar: dark text on white. */
+export async function styleStatusBar(): Promise<void> {
+  try {
+    await StatusBar.setStyle({ style: Style.Light })
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#ffffff' })
+  } catch {
+    // a device without a status bar to style
   }
 }

@@ -17,7 +17,7 @@ export function pageAddress(path: string, query: Record<string, string>): string
   return '#' + buildUrl(path, query)
 }
 
-export function attachBrowserHistory(nav: Navigator, win: Window = window): () => void {
+export function attachBrowserHistory(nav: Navigator, defaultTitle: string, win: Window = window): () => void {
   const h = win.history
   const address = () => {
     const t = nav.top()
@@ -32,7 +32,7 @@ export function attachBrowserHistory(nav: Navigator, win: Window = window): () =
   const stop = nav.subscribe(() => {
     h.replaceState({ tovali: TOP }, '', address())
     const t = nav.top()
-    if (t) win.document.title = t.title.value || nav.options.pages[0]?.title || win.document.title
+    if (t) win.document.title = t.title.value || defaultTitle
   })
 
   const onPop = (e: PopStateEvent) => {

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { buildUrl, media, navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, petInfo, sameNo, type PetWrite } from '@/frame/api'
 import { codeOf } from '@/frame/envelope'
-import { $bus } from '@/frame/bus'
+import { $bus, appEvents } from '@/frame/bus'
 import { petOf, textOf } from '@/components/petReply'
 
 export type PetFormMode = 'add' | 'edit'
@@ -137,11 +137,11 @@ export function usePetForm(mode: PetFormMode) {
       petNo.value = query.petNo ?? ''
       void loadPet()
     }
-    $bus.on('variety', onVariety)
+    appEvents.on('variety', onVariety)
   })
   onShow(listenForAvatar)
   onUnload(() => {
-    $bus.off('variety', onVariety)
+    appEvents.off('variety', onVariety)
     $bus.off('headUrl', onHeadUrl)
     clearTimeout(doneTimer)
   })
