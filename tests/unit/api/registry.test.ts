@@ -1,23 +1,19 @@
 // @vitest-environment node
 // The stand-in server's routing by the operation table: the bearer check, operations that have
 // no handler yet, the two names of one operation, and how stored pictures are served.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { accountInfo, addPetUpload, personalInfo } from '@/frame/api'
 import { saveLocalFile } from '@/platform'
 import { handlerOf } from '../../../server/context'
 import { operations } from '../../../server/operations'
-import { startStandIn, type RunningStandIn } from '../helpers/standIn'
+import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base, realUploads: true })
 })
 

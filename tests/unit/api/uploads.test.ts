@@ -1,21 +1,17 @@
 // @vitest-environment node
 // The catalogue's three upload forms as the stand-in server receives them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { addPetUpload, healthAdd, reportUpload } from '@/frame/api'
 import type { ApiEnvelope } from '@/frame/envelope'
 import { saveLocalFile } from '@/platform'
-import { startStandIn, type RunningStandIn } from '../helpers/standIn'
+import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base, realUploads: true })
   app.store.setUserInfo({ token: 'tk' })
 })

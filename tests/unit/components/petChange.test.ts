@@ -1,23 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PetChange from '@/components/petChange/petChange.vue'
-import type { RunningStandIn } from '../helpers/standIn'
 import { setupApp } from '../helpers/app'
-import { startStandIn } from '../helpers/standIn'
+import { fileStandIn } from '../helpers/standIn'
+
+const server = fileStandIn()
 
 const realTimeout = globalThis.setTimeout
 /** waits real time, whatever timers the test fakes */
 const sleep = (ms: number) => new Promise((r) => realTimeout(r, ms))
 
-let server: RunningStandIn
 let petNos: string[]
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  server.reset()
   const app = setupApp({ baseUrl: server.base })
   app.store.setUserInfo({ token: await server.session('13800000001') })
   petNos = (server.standIn.state().slices.get('pets') as { pets: { petNo: string }[] }).pets.map(

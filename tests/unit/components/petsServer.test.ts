@@ -1,19 +1,15 @@
 // @vitest-environment node
 // The stand-in server's pets as the shared pet components read them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type RunningStandIn } from '../helpers/standIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fileStandIn } from '../helpers/standIn'
 import { ageText, arriveDays, petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone } from '../../../server/state'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let owner: string
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  server.reset()
   owner = await server.session('13800000001')
 })
 

@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import Top from '@/components/top/top.vue'
-import type { RunningStandIn } from '../helpers/standIn'
-import { startStandIn } from '../helpers/standIn'
+import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 let petNos: string[]
 const SAMPLE_PHONE = '13800000001'
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
   app.store.setUserInfo({ token: await server.session(SAMPLE_PHONE) })
   petNos = (server.standIn.state().slices.get('pets') as { pets: { petNo: string }[] }).pets.map(

@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type RunningStandIn } from '../helpers/standIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
 import { requestLayer, uploadFileData, uploadMoreFileData, MESSAGES } from '@/frame/request'
 import { saveLocalFile } from '@/platform'
 import { createBrowserTransfer } from '@/platform/transfer'
 import { installServices } from '@/platform'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
 })
 

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type RunningStandIn } from '../helpers/standIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
 import { requestLayer } from '@/frame/request'
 import { isSignedIn } from '@/frame/store'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
 })
 

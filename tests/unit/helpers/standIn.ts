@@ -1,4 +1,5 @@
 // Starts the stand-in server in this process for a test file, with its control interface.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createStandIn, type StandIn } from '../../../server/app'
@@ -46,5 +47,36 @@ export async function startStandIn(): Promise<RunningStandIn> {
       return ((await res.json()) as { code: string | null }).code
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
+
+/**
+ * The stand-in server of a test file: started before its first test, closed after its last,
+ * with fresh data before each test. Usable at once; its members work once the file's tests run.
+ */
+export function fileStandIn(): RunningStandIn {
+  let running: RunningStandIn | undefined
+  beforeAll(async () => {
+    running = await startStandIn()
+  })
+  afterAll(() => running?.close())
+  beforeEach(() => running?.reset())
+  const live = () => {
+    if (!running) throw new Error('the stand-in server starts with the first test')
+    return running
+  }
+  return {
+    get base() {
+      return live().base
+    },
+    get standIn() {
+      return live().standIn
+    },
+    reset: () => live().reset(),
+    force: (op, reply) => live().force(op, reply),
+    received: (op) => live().received(op),
+    session: (phone) => live().session(phone),
+    code: (phone) => live().code(phone),
+    close: () => live().close(),
   }
 }

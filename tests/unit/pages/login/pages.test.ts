@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import { mountPage, type MountedPage } from '../../helpers/mountPage'
 import { applySettings, installServices } from '@/platform'
@@ -18,15 +18,11 @@ import AppTerms from '@/pages/login/appTerms.vue'
 import Agreement from '@/pages/login/agreement.vue'
 import Terms from '@/pages/login/terms.vue'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.reset()
   app = setupApp({ baseUrl: server.base })
 })
 

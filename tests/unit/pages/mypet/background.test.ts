@@ -1,8 +1,8 @@
 // The background picture of the 爱宠 tab: the hint of the first day, the sheet and the banner
 // crop, and the upload that follows a crop.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { addPetRecord, petsOf } from '../../../../server/handlers/pets'
@@ -11,17 +11,13 @@ import { $bus } from '@/frame/bus'
 import MyPet from '@/pages/mypet/index.vue'
 import { bodies, click, closePages, idle, openPage, samplePets, signIn, storedPicture } from './helpers'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 let pets: string[]
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 afterEach(closePages)
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
   pets = samplePets(server)
 })

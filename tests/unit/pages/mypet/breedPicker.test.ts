@@ -1,8 +1,8 @@
 // The breed picker against the stand-in server's catalogue: the popular breeds, the letter list,
 // the search in the app with its coloured characters, and the pick sent back on `variety`.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { breedsBySpecies, hotSearches } from '../../../../server/handlers/breeds'
@@ -10,17 +10,13 @@ import { appEvents } from '@/frame/bus'
 import BreedPicker from '@/pages/mypet/addpet/type.vue'
 import { bodies, click, closePages, openPage, texts } from './helpers'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 let sent: unknown[]
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 afterEach(closePages)
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
   sent = []
   appEvents.off('variety')

@@ -1,10 +1,10 @@
 // The pet form, add and edit, against the stand-in server: the save's checks in their order,
 // the avatar upload and `addPet`, the tab after "操作成功", one save at a time, and the events
 // the form listens to.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { $bus, appEvents } from '@/frame/bus'
@@ -12,16 +12,12 @@ import AddPet from '@/pages/mypet/addpet/addpet.vue'
 import EditPet from '@/pages/mypet/addpet/edit.vue'
 import { bodies, click, closePages, idle, openPage, samplePets, signIn, storedPicture } from './helpers'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 let pets: string[]
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
   pets = samplePets(server)
   await signIn(server, app)

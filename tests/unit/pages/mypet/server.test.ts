@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The stand-in server's pets: creating, changing and deleting pets, avatars and backgrounds,
 // the breed catalogue, the latest events, the account time and the acceptance of invitations.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fileStandIn } from '../../helpers/standIn'
 import {
   LATEST_KINDS,
   NEIGHBOUR_PHONE,
@@ -14,15 +14,11 @@ import {
 import { breedsBySpecies } from '../../../../server/handlers/breeds'
 import { accountForPhone } from '../../../../server/state'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let owner: string
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  server.reset()
   owner = await server.session(SAMPLE_PHONE)
 })
 

@@ -1,25 +1,21 @@
 // The 爱宠 tab against the stand-in server: its three cards, the guards of its entries, the
 // order of a show's requests, the current pet, the invitation, the latest events and the popup.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { petsOf, SAMPLE_INVITATION } from '../../../../server/handlers/pets'
 import MyPet from '@/pages/mypet/index.vue'
 import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from './helpers'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 let pets: string[]
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 afterEach(closePages)
 beforeEach(() => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
   pets = samplePets(server)
 })

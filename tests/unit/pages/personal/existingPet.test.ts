@@ -1,8 +1,8 @@
 // The pet list against the stand-in server: its cards, the marks of own pets, the pick that
 // re-launches the 爱宠 tab, and the delete with its confirmation.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { startStandIn, type RunningStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { petsOf, sharePetWith, SAMPLE_PHONE } from '../../../../server/handlers/pets'
@@ -10,17 +10,13 @@ import { accountForPhone } from '../../../../server/state'
 import ExistingPet from '@/pages/personal/existingPet/index.vue'
 import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../mypet/helpers'
 
-let server: RunningStandIn
+const server = fileStandIn()
+
 let app: TestApp
 let pets: string[]
 
-beforeAll(async () => {
-  server = await startStandIn()
-})
-afterAll(() => server.close())
 afterEach(closePages)
 beforeEach(async () => {
-  server.reset()
   app = setupApp({ baseUrl: server.base })
   pets = samplePets(server)
   await signIn(server, app)
