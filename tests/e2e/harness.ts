@@ -4,13 +4,9 @@
 import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest'
-import { serve, type ServerType } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createStandIn, type StandIn } from '../../server/app'
-import type { ForcedReply, Received } from '../../server/control'
-import type { ClientSettings } from '../../server/settings'
+import { startStandIn, type RunningStandIn } from '../unit/helpers/standIn'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const distDir = join(root, 'dist')
@@ -62,64 +58,13 @@ const onCi = process.env.CI === 'true'
 // ---------------------------------------------------------------------------------------------
 // The stand-in server
 
-export interface E2EServer {
-  /** "http://127.0.0.1:PORT" */
-  base: string
-  standIn: StandIn
-  /** fresh sample data, no forced replies, nothing received */
-  reset(): void
-  force(op: string, reply: ForcedReply): void
-  received(op?: string): Received[]
-  /** signs an account in by phone number and answers its token */
-  session(phone?: string): Promise<string>
-  /** changes the settings the app reads from settings.js at its next load */
-  settings(patch: ClientSettings): Promise<ClientSettings>
-  /** lines the server logged (verification codes among them) */
-  log: string[]
-  close(): Promise<void>
-}
+export type E2EServer = RunningStandIn
 
+/** The stand-in server serving the built app, with the development services on. */
 export async function startServer(): Promise<E2EServer> {
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error(`${join(distDir, 'index.html')} is missing: run npm run build first`)
-  const log: string[] = []
-  const standIn = createStandIn({
-    testMode: true,
-    clientSettings: { devServices: true },
-    distDir,
-    log: (line) => log.push(line),
-  })
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
-  })
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const post = async <T>(path: string, body: unknown): Promise<T> => {
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    if (!res.ok) throw new Error(`${path} answered ${res.status}`)
-    return (await res.json()) as T
-  }
-  return {
-    base,
-    standIn,
-    log,
-    reset: () => standIn.reset(),
-    force: (op, reply) => standIn.control.force(op, reply),
-    received: (op) => standIn.control.received.filter((r) => !op || r.op === op),
-    async session(phone = '13800000000') {
-      return (await post<{ token: string }>('/__control/session', { phone })).token
-    },
-    settings: (patch) => post<ClientSettings>('/__control/settings', patch),
-    close: () =>
-      new Promise<void>((resolve) => {
-        const s = server as ServerType & { closeAllConnections?: () => void }
-        s.close(() => resolve())
-        s.closeAllConnections?.()
-      }),
-  }
+  return startStandIn({ clientSettings: { devServices: true }, distDir })
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,8 +1,10 @@
-// Starts the stand-in server in this process for a test file, with its control interface.
+// Starts the stand-in server in this process for tests (unit and end-to-end), with its control
+// interface.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { serve, type ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
-import { createStandIn, type StandIn } from '../../../server/app'
+import { createStandIn, type StandIn, type StandInOptions } from '../../../server/app'
+import type { ClientSettings } from '../../../server/settings'
 import type { ForcedReply, Received } from '../../../server/control'
 
 export interface RunningStandIn {
@@ -16,12 +18,18 @@ export interface RunningStandIn {
   session(phone?: string): Promise<string>
   /** the last verification code sent to a phone, or null */
   code(phone: string): Promise<string | null>
+  /** changes the settings the app reads from settings.js at its next load */
+  settings(patch: ClientSettings): Promise<ClientSettings>
+  /** lines the server logged (verification codes among them) */
+  log: string[]
   close(): Promise<void>
 }
 
-export async function startStandIn(): Promise<RunningStandIn> {
-  const lines: string[] = []
-  const standIn = createStandIn({ testMode: true, log: (l) => lines.push(l) })
+export async function startStandIn(
+  options: Omit<StandInOptions, 'testMode' | 'log'> = {},
+): Promise<RunningStandIn> {
+  const log: string[] = []
+  const standIn = createStandIn({ ...options, testMode: true, log: (l) => log.push(l) })
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
@@ -35,6 +43,7 @@ export async function startStandIn(): Promise<RunningStandIn> {
   return {
     base,
     standIn,
+    log,
     reset: () => standIn.reset(),
     force: (op, reply) => standIn.control.force(op, reply),
     received: (op) => standIn.control.received.filter((r) => !op || r.op === op),
@@ -46,7 +55,15 @@ export async function startStandIn(): Promise<RunningStandIn> {
       const res = await fetch(`${base}/__control/codes?phone=${encodeURIComponent(phone)}`)
       return ((await res.json()) as { code: string | null }).code
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    async settings(patch) {
+      return (await (await call('/__control/settings', patch)).json()) as ClientSettings
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        const s = server as ServerType & { closeAllConnections?: () => void }
+        s.close(() => resolve())
+        s.closeAllConnections?.()
+      }),
   }
 }
 
@@ -77,6 +94,10 @@ export function fileStandIn(): RunningStandIn {
     received: (op) => live().received(op),
     session: (phone) => live().session(phone),
     code: (phone) => live().code(phone),
+    settings: (patch) => live().settings(patch),
+    get log() {
+      return live().log
+    },
     close: () => live().close(),
   }
 }
