@@ -10,14 +10,14 @@ import { createBrowserPush, createFakePush, type FakePush } from '@/platform/pus
 import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import type { NavigationService } from '@/platform/navigation/types'
-import { $bus, type EventChannel } from './bus'
+import { $bus, type EventChannel, type PageBusEvents } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
 
 export interface DevHooks {
   push?: FakePush
   wechat?: FakeWechat
   /** the page bus, to watch what crop pages and forms hand over */
-  bus?: EventChannel
+  bus?: EventChannel<PageBusEvents>
 }
 
 declare global {

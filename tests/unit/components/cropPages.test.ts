@@ -17,7 +17,7 @@ beforeEach(() => {
   app = setupApp()
   app.fakes.system.width = 390
   sent = []
-  for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'])
+  for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'] as const)
     $bus.on(name, (v: unknown) => sent.push([name, v]))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
