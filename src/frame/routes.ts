@@ -1,6 +1,6 @@
 // Page addresses: a page of the table with its query encoded, and the queries that record pages
 // are opened with, read once (the pet, and the record, calendar day or reminder to start from).
-import { buildUrl, type PageQuery } from '@/platform'
+import { buildUrl, navigation, onLeave, type PageQuery } from '@/platform'
 import type { PagePath } from './pages'
 
 export type { PagePath }
@@ -48,4 +48,11 @@ export function readRecordQuery(query: PageQuery): RecordQuery {
     no: no === NO_RECORD ? '' : no,
     eventType: no === NO_RECORD && type !== NO_RECORD ? type : '',
   }
+}
+
+export const PET_TAB: PagePath = 'pages/mypet/index'
+
+/** For the per-pet lists: leaving by back switches to the 爱宠 tab, which shows the current pet. */
+export function useLeaveToPetTab(): void {
+  onLeave(() => void navigation.switchTab(pageUrl(PET_TAB)))
 }

@@ -58,5 +58,15 @@ export function installServices(s: Partial<Services>): void {
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
 export type { Settings } from './settings'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
-export { onLoad, onShow, onHide, onUnload, onBackPress, usePage, buildUrl, parseUrl } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  onLeave,
+  usePage,
+  buildUrl,
+  parseUrl,
+} from './navigation'
 export type { PageQuery, NavResult } from './navigation/types'
