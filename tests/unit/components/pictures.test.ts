@@ -36,7 +36,9 @@ describe('choosing a picture', () => {
     app.fakes.toast.sheetAnswers.push(1)
     app.fakes.media.picks.push(['blob:tovali/a b'])
     await expect(pickAndCrop(event)).resolves.toBe(true)
-    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateTo', url: `${page}?url=blob%3Atovali%2Fa%20b` }])
+    expect(app.fakes.navigation.calls).toEqual([
+      { op: 'navigateTo', url: `${page}?url=blob%3Atovali%2Fa%20b` },
+    ])
   })
 
   it('a crop page that does not open releases the picture', async () => {
