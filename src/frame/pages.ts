@@ -36,7 +36,7 @@ const entries = [
   { path: 'pages/home/vaccines/remind', title: '疫苗接种提醒' },
   { path: 'pages/home/vaccines/edit', title: '查看疫苗记录' },
   { path: 'pages/home/vaccines/query', title: '疫苗查询' },
-  { path: 'pages/home/vaccines/orc', title: '', noSystemBar: true },
+  { path: 'pages/home/vaccines/orc', title: '', noSystemBar: true, view: 'pages/mypet/lost/cropper' },
   { path: 'pages/home/weight/index', title: '体重记录', noPageScroll: true },
   { path: 'pages/home/weight/RecordWeight', title: '' },
   { path: 'pages/home/weight/WeightRecord', title: '' },

@@ -138,11 +138,11 @@ export function pageOf(reply: ApiEnvelope<unknown> | unknown): PageOf<ApiRecord>
 // ---- taps ----
 
 /**
- * One run at a time: while a task runs, further calls are ignored (they answer false). A task
- * that fails on the network has already been reported by the request layer.
+ * One run at a time: while a task runs, further calls are ignored. A task that fails on the
+ * network has already been reported by the request layer.
  */
 export function singleFlight(): {
-  run(task: () => Promise<unknown>): Promise<boolean>
+  run(task: () => Promise<unknown>): Promise<void>
   readonly busy: boolean
 } {
   let running = false
@@ -151,7 +151,7 @@ export function singleFlight(): {
       return running
     },
     async run(task) {
-      if (running) return false
+      if (running) return
       running = true
       try {
         await task()
@@ -160,7 +160,6 @@ export function singleFlight(): {
       } finally {
         running = false
       }
-      return true
     },
   }
 }

@@ -100,14 +100,16 @@ describe('taps', () => {
 
   it('runs one task at a time and keeps going after a failure', async () => {
     const flight = singleFlight()
+    const ran: number[] = []
     let release!: () => void
     const first = flight.run(() => new Promise<void>((r) => (release = r)))
     expect(flight.busy).toBe(true)
-    await expect(flight.run(async () => undefined)).resolves.toBe(false)
+    await flight.run(async () => void ran.push(2))
     release()
-    await expect(first).resolves.toBe(true)
-    await expect(flight.run(() => Promise.reject(new Error('offline')))).resolves.toBe(true)
-    expect(flight.busy).toBe(false)
+    await first
+    await expect(flight.run(() => Promise.reject(new Error('offline')))).resolves.toBeUndefined()
+    await flight.run(async () => void ran.push(4))
+    expect([ran, flight.busy]).toEqual([[4], false])
   })
 
   it('ignores taps within the gap of the last accepted one', () => {

@@ -16,13 +16,16 @@ describe('page addresses', () => {
     expect(pageUrl('pages/mypet/index')).toBe('/pages/mypet/index')
   })
 
-  it('a page entry may show another entry’s view', async () => {
+  it('a page entry may show another entry’s view', () => {
     const table = pageTable()
     for (const entry of pageEntries) {
       const def = table.find((d) => d.path === entry.path)!
       expect(def.load, entry.path).toBe(table.find((d) => d.path === (entry.view ?? entry.path))!.load)
       expect(def).not.toHaveProperty('view')
     }
+    const load = (path: string) => table.find((d) => d.path === path)!.load
+    expect(load('pages/home/vaccines/orc')).toBe(load('pages/mypet/lost/cropper'))
+    expect(load('pages/home/vaccines/orc')).toBeDefined()
   })
 })
 
