@@ -34,6 +34,8 @@ export interface StagedPhotos {
   keep(urls: readonly string[], stored: readonly string[]): void
   /** lets the user pick pictures up to the most; nothing is uploaded yet */
   pick(): Promise<void>
+  /** puts a picture the page made (a crop) on the form; a form of one photo replaces the one before */
+  put(localPath: string): void
   /** takes photo `index` off the form */
   drop(index: number): void
   /** uploads the new photos together and answers every stored path, or why it stopped */
@@ -72,6 +74,13 @@ export function useStagedPhotos(options: StagedPhotosOptions): StagedPhotos {
     for (const extra of picked.slice(Math.max(0, fits))) releaseLocalFile(extra)
     const taken = picked.slice(0, Math.max(0, fits))
     if (taken.length) photos.value = [...photos.value, ...taken.map((url) => ({ url }))]
+  }
+
+  function put(localPath: string): void {
+    const shown = photos.value.filter((p) => p.url !== localPath)
+    const gone = shown.length >= max ? shown.splice(0, shown.length - max + 1) : []
+    photos.value = [...shown, { url: localPath }]
+    releasePicked(gone)
   }
 
   function drop(index: number): void {
@@ -114,5 +123,5 @@ export function useStagedPhotos(options: StagedPhotosOptions): StagedPhotos {
 
   onUnload(release)
 
-  return { photos, canAdd, keep, pick, drop, upload, release }
+  return { photos, canAdd, keep, pick, put, drop, upload, release }
 }
