@@ -9,8 +9,11 @@ export type { PagePath }
 export type QueryValue = string | number | boolean | null | undefined
 
 /** The address of a page of the table, with its query encoded. */
-export function pageUrl(path: PagePath | `/${PagePath}`, query: Record<string, QueryValue> = {}): string {
-  return buildUrl(path, query)
+export function pageUrl<Q extends { [K in keyof Q]: QueryValue }>(
+  path: PagePath | `/${PagePath}`,
+  query?: Q,
+): string {
+  return buildUrl(path, query ?? {})
 }
 
 /** The pet a per-pet page is opened with. */
