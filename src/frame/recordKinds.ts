@@ -67,14 +67,14 @@ export interface GridEntry {
   /** picture on the image host */
   icon: string
   /** the list, with its leading "/" */
-  path: string
+  path: `/${PagePath}`
 }
 
 /** The 爱宠 tab's record grid. */
 export const gridEntries: readonly GridEntry[] = (Object.keys(recordKinds) as RecordKind[]).map((title) => ({
   title,
   icon: recordKinds[title].icon,
-  path: `/${recordKinds[title].list}`,
+  path: `/${recordKinds[title].list}` as const,
 }))
 
 /** A latest event names its kind by the last two characters of its title ("最近一次疫苗", "…档案"). */

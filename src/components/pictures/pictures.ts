@@ -46,14 +46,14 @@ export interface CropResult {
 }
 
 /**
- * For the page that opened a crop: while it listens, the first picture that arrives is handed to
- * `receive` and the page stops listening (one crop is handled once). Closing the page stops it.
+ * For the page that opened a crop: while it listens, the first answer of the crop page ends the
+ * listening (one crop is handled once) and a picture in it is handed to `receive`. Closing the
+ * page stops it.
  */
 export function useCropResult(event: CropEvent, receive: (path: string) => void): CropResult {
   const handler = (path: string) => {
-    if (typeof path !== 'string' || !path) return
     $bus.off(event, handler)
-    receive(path)
+    if (typeof path === 'string' && path) receive(path)
   }
   const stop = () => $bus.off(event, handler)
   onUnload(stop)

@@ -54,7 +54,7 @@ describe('choosing a picture', () => {
 })
 
 describe('waiting for the cropped picture', () => {
-  it('takes one picture per listen, listens once however often asked, and stops when the page closes', async () => {
+  it('takes one answer per listen (an empty one hands nothing on), listens once however often asked, and stops when the page closes', async () => {
     const got: string[] = []
     let crop!: CropResult
     const Page = defineComponent({
@@ -65,8 +65,9 @@ describe('waiting for the cropped picture', () => {
     })
     const page = await mountPage(Page, 'pages/test/form')
     crop.listen()
-    crop.listen()
     $bus.emit('headUrl', '')
+    crop.listen()
+    crop.listen()
     $bus.emit('headUrl', 'blob:one')
     $bus.emit('headUrl', 'blob:two')
     expect(got).toEqual(['blob:one'])
