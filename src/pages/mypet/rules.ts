@@ -2,7 +2,7 @@
 // written, and when the background hint shows.
 import dayjs from 'dayjs'
 import { sameNo, type LatestEvent, type PetChooserItem } from '@/frame/api'
-import { textOf } from '@/components/petReply'
+import { textOf } from '@/frame/reply'
 
 export interface CurrentPetInput {
   /** the pet the tab already holds (load query, earlier show or a pick); '' when none */
