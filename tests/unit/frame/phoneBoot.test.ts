@@ -2,6 +2,7 @@
 // is a fake that records its calls.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { fileStandIn } from '../helpers/standIn'
 
 type Listener = (event: unknown) => void
 
@@ -46,7 +47,7 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => ({
     auth: async (options: { state: string }) => {
       rec.record(`${name}.auth`, options)
-      return { code: 'wx-auth-code', state: options.state }
+      return { code: 'phone-wechat-user.1', state: options.state }
     },
   }),
 }))
@@ -119,6 +120,7 @@ vi.mock('@capawesome/capacitor-badge', () => ({
   Badge: { set: async (o: unknown) => rec.record('Badge.set', o) },
 }))
 
+const server = fileStandIn()
 const user = { token: 'phone-token', nickName: '豆豆的主人' }
 const photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
 
@@ -126,13 +128,20 @@ beforeEach(() => {
   rec.reset()
   localStorage.clear()
   vi.resetModules()
+  // the camera plugin's picture is a file of the phone; everything else goes to the stand-in
+  const realFetch = globalThis.fetch
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string) =>
-      url === rec.photo ? new Response(photoBytes) : new Response('{}', { status: 404 }),
+    vi.fn((url: RequestInfo | URL, init?: RequestInit) =>
+      String(url) === rec.photo ? Promise.resolve(new Response(photoBytes)) : realFetch(url, init),
     ),
   )
-  window.__TOVALI_SETTINGS__ = { wechatAppId: 'wx-app-id', wechatUniversalLink: 'https://tovali.example/wx/' }
+  window.__TOVALI_SETTINGS__ = {
+    baseUrl: server.base,
+    imageHost: server.base + '/',
+    wechatAppId: 'wx-app-id',
+    wechatUniversalLink: 'https://tovali.example/wx/',
+  }
   document.body.innerHTML = '<div id="splash">Tovali</div><div id="app"></div>'
 })
 
@@ -203,12 +212,28 @@ describe.each([
     expect(rec.calls).toContain('PushNotifications.removeAllDeliveredNotifications')
   })
 
-  it('signs in with WeChat through the plugin, with the app id of the settings', async () => {
-    const { platform: services } = await boot()
+  it('the sign-in page signs in with WeChat through the plugin, with the app id of the settings', async () => {
+    const { navigator, platform: services } = await boot()
     expect(await services.wechat.providers()).toEqual([{ id: 'weixin', description: '微信' }])
-    await expect(services.wechat.authorize('weixin')).resolves.toEqual({ code: 'wx-auth-code' })
-    expect(rec.args['Wechat.auth']).toEqual([
-      expect.objectContaining({ appId: 'wx-app-id', universalLink: 'https://tovali.example/wx/' }),
+    await navigator.navigateTo('/pages/login/index')
+    await vi.waitFor(() => expect(document.querySelector('.lg-third__btn')).not.toBeNull())
+    document.querySelector<HTMLElement>('.lg-agree__text')!.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.lg-third__btn')!.click()
+    await vi.waitFor(() =>
+      expect(rec.args['Wechat.auth']).toEqual([
+        {
+          appId: 'wx-app-id',
+          universalLink: 'https://tovali.example/wx/',
+          scope: 'snsapi_userinfo',
+          state: expect.stringMatching(/^[0-9a-f]{32}$/),
+        },
+      ]),
+    )
+    // the server knows no phone of this WeChat user yet: the binding page opens with the code
+    await vi.waitFor(() => expect(top(navigator)).toBe('pages/login/appWxBindPhone'))
+    expect(server.received('appWxLogin').map((r) => JSON.parse(r.body))).toEqual([
+      { code: 'phone-wechat-user.1', cid: `${platform}-device-token` },
     ])
   })
 
