@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PetChange from '@/components/petChange/petChange.vue'
 import { setupApp } from '../helpers/app'
 import { fileStandIn } from '../helpers/standIn'
+import { addLongPet, LONG_NAME } from '../helpers/longPet'
 
 const server = fileStandIn()
 
@@ -47,6 +48,14 @@ describe('petChange', () => {
     expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: petNos[1] })
     expect(wrapper.emitted('petInfo')).toEqual([[{ nickName: '年糕', petNo: petNos[1], petTypeNo: 2 }]])
     expect(name()).toBe('年糕')
+  })
+
+  it('a 20-character name is shown whole in the one-line text, which the browser cuts with an ellipsis', async () => {
+    const petNo = addLongPet(server.standIn.state(), '13800000001')
+    mount(PetChange, { props: { petNo }, attachTo: document.body })
+    await startRow()
+    await vi.waitFor(() => expect(name()).toBe(LONG_NAME))
+    expect(document.querySelector('.tv-pet-row__name')?.classList).toContain('tv-one-line')
   })
 
   it('uses the pet number found when the 200 ms have passed', async () => {

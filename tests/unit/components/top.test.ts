@@ -4,6 +4,7 @@ import Vant from 'vant'
 import Top from '@/components/top/top.vue'
 import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
+import { addLongPet, LONG_BREED, LONG_NAME } from '../helpers/longPet'
 
 const server = fileStandIn()
 
@@ -113,6 +114,23 @@ describe('top: start', () => {
     expect(wrapper.emitted('petInfo')).toHaveLength(1)
     await openSheet()
     expect(rows()).toEqual([])
+  })
+})
+
+describe('top: long texts', () => {
+  it('a 20-character name and breed are shown whole in one-line texts, in the header and the sheet', async () => {
+    const petNo = addLongPet(server.standIn.state(), SAMPLE_PHONE)
+    await mountTop(petNo)
+    await vi.waitFor(() => expect(headerName()).toBe(LONG_NAME))
+    await chooserLoaded(4)
+    const row = rows().find((r) => rowText(r) === LONG_NAME)!
+    expect(row.querySelector('.tv-switch__variety')?.textContent).toBe(LONG_BREED)
+    const texts = [
+      document.querySelector('.tv-top__name'),
+      row.querySelector('.tv-switch__name'),
+      row.querySelector('.tv-switch__variety'),
+    ]
+    for (const el of texts) expect(el?.classList).toContain('tv-one-line')
   })
 })
 

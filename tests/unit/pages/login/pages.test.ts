@@ -173,7 +173,11 @@ describe('phone-code sign-in', () => {
       force: { code: 500, msg: '账号已冻结' },
       toast: '请输入正确的验证码',
     },
-    { name: 'code 200 without a token', force: { code: 200, data: { token: '' } }, toast: '操作失败' },
+    {
+      name: 'code 200 without a token',
+      force: { code: 200, data: { token: '' } },
+      toast: '请输入正确的验证码',
+    },
     { name: 'code "200" as text', force: { code: '200', data: { token: 't' } }, toast: '请输入正确的验证码' },
   ])('$name stores no session', async ({ force, toast }) => {
     if (force) await server.force('phoneLogin', force)
@@ -448,6 +452,8 @@ describe('registration', () => {
     },
     { force: { code: 400, msg: 'x' }, modal: undefined, toast: '请输入正确的验证码' },
     { force: { code: '200', data: { token: 't' } }, modal: undefined, toast: '请输入正确的验证码' },
+    { force: { code: 200, data: { token: '' } }, modal: undefined, toast: '请输入正确的验证码' },
+    { force: { code: 200, data: null }, modal: undefined, toast: '请输入正确的验证码' },
   ])('$force', async ({ force, modal, toast }) => {
     await server.force('passRegisterDto', force)
     const f = await open(Register, 'pages/login/register')

@@ -250,3 +250,12 @@ describe('WeChat', () => {
     expect(other.msg).toBe('该手机号已绑定其他微信')
   })
 })
+
+describe('pictures of the sign-in pages', () => {
+  it.each(['images/home/logo.png', 'images/home/logo.svg'])('%s is served as a picture', async (path) => {
+    const res = await fetch(`${server.base}/${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\//)
+    expect((await res.text()).length).toBeGreaterThan(0)
+  })
+})

@@ -280,6 +280,25 @@ describe('the fields', () => {
     expect(form.wrapper.find('[data-field="variety"]').exists()).toBe(false)
   })
 
+  const family = '👨‍👩‍👧'
+  it.each([
+    { label: '20 emoji (40 UTF-16 units) stay whole', typed: '🐶'.repeat(20), kept: '🐶'.repeat(20) },
+    { label: 'a 21st emoji is dropped whole', typed: '🐶'.repeat(21), kept: '🐶'.repeat(20) },
+    { label: 'joined emoji count as one character each', typed: family.repeat(22), kept: family.repeat(20) },
+    {
+      label: 'a pasted Chinese text is cut at 20',
+      typed: '一二三四五六七八九十'.repeat(3),
+      kept: '一二三四五六七八九十'.repeat(2),
+    },
+  ])('nickname and own breed hold 20 characters: $label', async ({ typed, kept }) => {
+    const form = await openAdd()
+    await fill(form, { ...complete, breed: undefined, species: 3, custom: typed, nickName: typed })
+    expect([value('nickName'), value('customVariety')]).toEqual([kept, kept])
+    storedPicture(server, app)
+    await save()
+    expect(bodies(server, 'addPet')[0]).toMatchObject({ nickName: kept, customVariety: kept })
+  })
+
   it('the avatar comes from the camera or the album through the avatar crop', async () => {
     await openAdd()
     app.fakes.toast.sheetAnswers = [0, -1]

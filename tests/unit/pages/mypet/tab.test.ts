@@ -187,6 +187,9 @@ describe('a show', () => {
     await openTab()
     expect(card()).toBe('pet')
     expect(petName()).toBe('')
+    // no bare brackets and no unit without its value
+    expect(texts('.mp-pet__variety')).toEqual([''])
+    expect(texts('.mp-pet__number')).toEqual(['', '', ''])
     expect(document.querySelector('.mp-pet__edit')).toBeNull()
     expect(document.querySelectorAll('.mp-event')).toHaveLength(0)
   })
