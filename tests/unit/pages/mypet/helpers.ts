@@ -6,6 +6,7 @@ import type { RunningStandIn } from '../../helpers/standIn'
 import { petsOf, SAMPLE_PHONE } from '../../../../server/handlers/pets'
 import { accountForPhone, storeFile } from '../../../../server/state'
 import type { TestApp } from '../../helpers/app'
+import type { OperationName } from '../../../../server/operations'
 
 /** Waits until the page has sent what it sends and every reply has been handled. */
 export async function idle(server: RunningStandIn): Promise<void> {
@@ -33,7 +34,7 @@ export async function signIn(server: RunningStandIn, app: TestApp, phone = SAMPL
 }
 
 /** Bodies of the requests of one operation, parsed. */
-export function bodies(server: RunningStandIn, op: string): Record<string, unknown>[] {
+export function bodies(server: RunningStandIn, op: OperationName): Record<string, unknown>[] {
   return server.received(op).map((r) => (r.body ? JSON.parse(r.body) : {}) as Record<string, unknown>)
 }
 
