@@ -3,6 +3,7 @@
 // the breed catalogue, the latest events, the account time and the acceptance of invitations.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fileStandIn } from '../helpers/standIn'
+import { petWrite } from '../helpers/records'
 import {
   LATEST_KINDS,
   NEIGHBOUR_PHONE,
@@ -27,18 +28,7 @@ const petNamed = (name: string) => petsOf(state()).pets.find((p) => p.nickName =
 const list = async (token: string) =>
   (await server.call('myPetOptionPage', { pageNo: '1', pageSize: '1000' }, { token })).data.records
 
-const write = {
-  petTypeNo: 2,
-  sex: 2,
-  nickName: '咪咪',
-  varietyNo: '206',
-  birthDate: '2023-04-01',
-  arriveDate: '2023-06-01',
-  weight: '3.1',
-  isSterilization: 1,
-  customVariety: '',
-  no: 0,
-}
+const write = petWrite()
 
 describe('addPet', () => {
   it('creates a pet of the account with its uploaded avatar, named breed and computed texts', async () => {

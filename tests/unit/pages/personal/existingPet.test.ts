@@ -8,7 +8,7 @@ import type { MountedPage } from '../../helpers/mountPage'
 import { petsOf, sharePetWith, SAMPLE_PHONE } from '../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../server/state'
 import ExistingPet from '@/pages/personal/existingPet/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../mypet/helpers'
+import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
 
