@@ -5,6 +5,8 @@ import Top from '@/components/top/top.vue'
 import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
 import { addLongPet, LONG_BREED, LONG_NAME } from '../helpers/longPet'
+import { idle } from '../helpers/pages'
+import { petProfile, petSummary, recordPage } from '../helpers/records'
 
 const server = fileStandIn()
 
@@ -22,10 +24,7 @@ beforeEach(async () => {
 
 async function mountTop(petNo: string) {
   const wrapper = mount(Top, { props: { petNo }, global: { plugins: [Vant] }, attachTo: document.body })
-  await vi.waitFor(() => expect(server.received().length).toBeGreaterThan(0))
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
+  await idle()
   return wrapper
 }
 
@@ -91,8 +90,6 @@ describe('top: start', () => {
   ])('a reply without a pet, $name: no event, empty header, no chooser', async ({ petNo, force }) => {
     if (force) server.force('petInfo', force)
     const wrapper = await mountTop(petNo || petNos[0])
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
     expect(wrapper.emitted('petInfo')).toBeUndefined()
     expect(headerName()).toBe('')
     expect(server.received('myPetOptionDetail')).toEqual([])
@@ -107,10 +104,7 @@ describe('top: start', () => {
   ])('a chooser reply with $name leaves the chooser empty', async ({ reply }) => {
     server.force('myPetOptionDetail', reply)
     const wrapper = await mountTop(petNos[0])
-    await vi.waitFor(() => expect(server.received('myPetOptionDetail')).toHaveLength(1))
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
+    expect(server.received('myPetOptionDetail')).toHaveLength(1)
     expect(wrapper.emitted('petInfo')).toHaveLength(1)
     await openSheet()
     expect(rows()).toEqual([])
@@ -188,16 +182,11 @@ describe('top: picking a pet', () => {
   })
 
   it('a user with one pet sees that pet, highlighted', async () => {
-    server.force('petInfo', {
-      code: 200,
-      data: { petNo: 7, nickName: '豆豆', avatarUrl: 'images/pets/dog.svg' },
-    })
+    // the server's number comes as a number here: it still matches the property's text
+    server.force('petInfo', { code: 200, data: petProfile({ petNo: 7 as unknown as string }) })
     server.force('myPetOptionDetail', {
       code: 200,
-      data: {
-        pages: 1,
-        records: [{ petNo: 7, nickName: '豆豆', avatarUrl: 'images/pets/dog.svg', sex: 1, variety: '柯基' }],
-      },
+      data: recordPage([petSummary({ petNo: 7 as unknown as string })]),
     })
     await mountTop('7')
     await chooserLoaded(1)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
+import type { OperationName } from '../../../../server/operations'
 import { setupApp, type TestApp } from '../../helpers/app'
 import { mountPage, type MountedPage } from '../../helpers/mountPage'
 import { applySettings, installServices } from '@/platform'
@@ -57,7 +58,7 @@ async function open(view: Component, path: string, query: Record<string, string>
 
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
-const sent = async (op: string) =>
+const sent = async (op: OperationName) =>
   (await server.received(op)).map((r) => JSON.parse(r.body) as Record<string, unknown>)
 const popupShown = (f: Form) => f.wrapper.findAll('.lg-pop').some((p) => p.isVisible())
 /** asks for a code as the page's button does and answers the code the server sent */

@@ -9,7 +9,7 @@ import { petsOf, sharePetWith, SAMPLE_PHONE } from '../../../../server/handlers/
 import { accountForPhone } from '../../../../server/state'
 import { addLongPet, LONG_NAME } from '../../helpers/longPet'
 import ExistingPet from '@/pages/personal/existingPet/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../mypet/helpers'
+import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
 
