@@ -41,6 +41,18 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** A value followed by its unit ("12kg"); nothing at all without a value. */
+export function withUnit(value: unknown, unit: string): string {
+  const text = textOf(value)
+  return text.trim() ? text + unit : ''
+}
+
+/** A text between "[ " and " ]"; nothing at all without a text. */
+export function bracketed(value: unknown): string {
+  const text = textOf(value)
+  return text.trim() ? `[ ${text} ]` : ''
+}
+
 /**
  * How one field is read:
  * - text: a text ("" when absent; numbers as their digits)

@@ -12,7 +12,7 @@ import { useStagedPhotos, type StagedPhotos } from '@/frame/stagedPhotos'
 import { setupApp, type TestApp } from '../helpers/app'
 import { mountPage, type MountedPage } from '../helpers/mountPage'
 import { fileStandIn } from '../helpers/standIn'
-import { bodies, idle } from '../pages/mypet/helpers'
+import { bodies, idle } from '../helpers/pages'
 import { SAMPLE_PHONE } from '../../../server/handlers/pets'
 
 const server = fileStandIn()

@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createVantToast } from '@/platform/toast/vant'
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
+// the sheet's opening and closing animations run on a fake clock
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  })
+})
 afterEach(async () => {
-  await wait(450)
+  await vi.advanceTimersByTimeAsync(450)
+  vi.useRealTimers()
 })
 
 describe('action sheet', () => {
@@ -15,7 +20,7 @@ describe('action sheet', () => {
   ])('$name', async ({ tap, answer }) => {
     const pending = createVantToast().showActionSheet({ itemList: ['拍照', '从相册选择'] })
     await flushPromises()
-    await wait(50)
+    await vi.advanceTimersByTimeAsync(50)
     const target = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find(
       (el) => el.textContent?.trim() === tap,
     ) as HTMLElement
