@@ -30,8 +30,12 @@ export function useCropPage(options: CropPageOptions) {
     url.value = query.url ?? ''
     hint.value = options.hint && query.showText === 'true' ? options.hint : ''
   })
-  // closed by the back key before the timer: going back then would close the opener instead
-  onUnload(() => clearTimeout(backTimer))
+  onUnload(() => {
+    // closed by the back key before the timer: going back then would close the opener instead
+    clearTimeout(backTimer)
+    // the picked picture is shown nowhere else
+    releaseLocalFile(url.value)
+  })
 
   function ok(path: string): void {
     if (done) return

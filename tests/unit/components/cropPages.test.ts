@@ -133,6 +133,19 @@ describe.each([{ name: 'pages/mypet/addpet/cropper', view: AvatarCrop }, ...bann
       expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
     })
 
+    it('the picked picture is released when the page closes, the result is not', async () => {
+      const revoke = vi.spyOn(URL, 'revokeObjectURL')
+      const source = picture()
+      const { cropper, unload } = await open(view, name, { url: source })
+      cropper.vm.$emit('ok', 'blob:crop')
+      await flushPromises()
+      expect(revoke).not.toHaveBeenCalledWith(source)
+      unload()
+      expect(revoke).toHaveBeenCalledWith(source)
+      expect(revoke).not.toHaveBeenCalledWith(sent[0][1])
+      revoke.mockRestore()
+    })
+
     it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
       const { cropper, unload } = await open(view, name, { url: picture() })
       cropper.vm.$emit('ok', 'blob:crop')
