@@ -1,7 +1,13 @@
 // What each handled operation answers in `data`, in the app's own record types: a handler whose
 // reply drifts from what the app reads does not compile.
 import type {
+  AntiLossCard,
   AppVersionInfo,
+  CalendarDayItem,
+  CalendarMark,
+  NamedOption,
+  Reminder,
+  ReminderOption,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -49,6 +55,25 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
+  guideShow: boolean
+  guideAdd: null
+  calendarData: CalendarMark[]
+  calendarDataList: PagedRows<CalendarDayItem>
+  remindList: PagedRows<Reminder>
+  remindType: PagedRows<NamedOption>
+  remindAdvance: ReminderOption[]
+  remindRepeat: ReminderOption[]
+  remindAdd: null
+  remindEdit: null
+  remindDel: null
+  remindDetail: Reminder
+  remindInfo: Reminder
+  remindFinish: { remindNo: string }
+  remindNext: null
+  lossDetail: AntiLossCard
+  lossAdd: null
+  lossEdit: null
+  lossUpload: string
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed
