@@ -8,6 +8,8 @@ import type {
   NamedOption,
   Reminder,
   ReminderOption,
+  ReminderProposal,
+  VaccineTrace,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -74,6 +76,16 @@ export interface Replies {
   lossAdd: null
   lossEdit: null
   lossUpload: string
+  vaccineAdd: string
+  vaccineEdit: string
+  vaccinedDel: null
+  vaccineRemind: ReminderProposal
+  vaccineCheck: VaccineTrace
+  vaccineOcr: string
+  addInsect: string
+  insectEdit: string
+  insectDel: null
+  insectRemind: ReminderProposal
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed

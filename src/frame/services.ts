@@ -10,6 +10,7 @@ import { createBrowserPush, createFakePush, type FakePush } from '@/platform/pus
 import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import { createBrowserMedia } from '@/platform/media'
+import { createBrowserScan } from '@/platform/scan'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel, type PageBusEvents } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
@@ -57,12 +58,14 @@ export async function installPlatform(
       { createCapacitorSystem },
       { createCapacitorMedia },
       { createCapacitorWechat },
+      { createCapacitorScan },
     ] = await Promise.all([
       import('@/platform/native/capacitor'),
       import('@/platform/push/capacitor'),
       import('@/platform/system/capacitor'),
       import('@/platform/media/capacitor'),
       import('@/platform/wechat/capacitor'),
+      import('@/platform/scan/capacitor'),
     ])
     await restoreFromPreferences().catch(() => undefined)
     void styleStatusBar()
@@ -83,6 +86,7 @@ export async function installPlatform(
       system: createCapacitorSystem(),
       media: createCapacitorMedia(),
       wechat: createCapacitorWechat(),
+      scan: createCapacitorScan(),
     })
     return dev
   }
@@ -105,6 +109,7 @@ export async function installPlatform(
     system: createBrowserSystem(),
     media: createBrowserMedia(),
     wechat,
+    scan: createBrowserScan(),
   })
   if (settings.devServices) window.__tovali = dev
   return dev

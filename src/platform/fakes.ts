@@ -9,6 +9,7 @@ import { createFakeSystem, type FakeSystem } from './system'
 import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeWechat, type FakeWechat } from './wechat'
+import { createFakeScan, type FakeScan } from './scan'
 
 export interface Fakes {
   navigation: FakeNavigation
@@ -20,6 +21,7 @@ export interface Fakes {
   system: FakeSystem
   wechat: FakeWechat
   media: FakeMedia
+  scan: FakeScan
 }
 
 export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
@@ -33,6 +35,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
     system: createFakeSystem(),
     wechat: createFakeWechat(),
     media: createFakeMedia(),
+    scan: createFakeScan(),
     ...overrides,
   }
   installServices(fakes)

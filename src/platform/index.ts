@@ -10,6 +10,7 @@ import type { SystemService } from './system'
 import type { MediaService } from './media'
 import type { NavigationService } from './navigation/types'
 import type { WechatService } from './wechat'
+import type { ScanService } from './scan'
 import { createBrowserStorage } from './storage'
 import { createBrowserTransfer } from './transfer'
 import { createBrowserPush } from './push'
@@ -19,6 +20,7 @@ import { createBrowserMedia } from './media'
 import { createFakeNavigation } from './navigation/fake'
 import { createFakeToast } from './toast'
 import { createBrowserWechat } from './wechat'
+import { createBrowserScan } from './scan'
 
 export interface Services {
   navigation: NavigationService
@@ -30,6 +32,7 @@ export interface Services {
   system: SystemService
   wechat: WechatService
   media: MediaService
+  scan: ScanService
 }
 
 export let navigation: NavigationService = createFakeNavigation()
@@ -41,6 +44,7 @@ export let native: NativeService = createBrowserNative()
 export let system: SystemService = createBrowserSystem()
 export let wechat: WechatService = createBrowserWechat()
 export let media: MediaService = createBrowserMedia()
+export let scan: ScanService = createBrowserScan()
 
 /** Replaces some services (start-up, tests). */
 export function installServices(s: Partial<Services>): void {
@@ -53,6 +57,7 @@ export function installServices(s: Partial<Services>): void {
   if (s.system) system = s.system
   if (s.wechat) wechat = s.wechat
   if (s.media) media = s.media
+  if (s.scan) scan = s.scan
 }
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
