@@ -1,8 +1,10 @@
 // Code scanning on the phone: the ML Kit barcode scanner's own scanning screen. On Android it
-// uses the Google code scanner module, installed on first use.
+// uses the Google code scanner module, installed on first use. ML Kit comes to iOS only through
+// CocoaPods, which this Swift Package Manager project does not use: where the plugin is missing
+// the web view's camera and the bundled ZXing reader scan instead.
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
-import type { ScanService } from './index'
+import { createBrowserScan, type ScanService } from './index'
 
 async function ready(): Promise<boolean> {
   if (Capacitor.getPlatform() === 'android') {
@@ -15,6 +17,7 @@ async function ready(): Promise<boolean> {
 }
 
 export function createCapacitorScan(): ScanService {
+  if (!Capacitor.isPluginAvailable('BarcodeScanner')) return createBrowserScan()
   return {
     async scanCode() {
       try {
