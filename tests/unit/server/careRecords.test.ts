@@ -72,7 +72,7 @@ describe('vaccinations', () => {
     )
     expect(added.code).toBe(200)
     const list = await server.call('vaccineList', { pageNo: 1, pageSize: 10, petNo }, { token })
-    expect(list.data!.records[0]).toMatchObject({
+    expect((list.data as { records: unknown[] }).records[0]).toMatchObject({
       recordNo: added.data,
       inoculateName: '狂犬疫苗',
       manufacturer: '',
