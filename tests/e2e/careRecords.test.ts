@@ -124,6 +124,14 @@ describeE2E('vaccinations and deworming', (e2e) => {
     expect(await list.locator('[data-badge]').allTextContents()).toEqual(['追溯成功'])
     await shot(page, 'vaccines-list')
 
+    // the traced record with its trace card
+    await list.locator('.cl-row').first().click()
+    await waitForPage(page, 'pages/home/vaccines/edit')
+    await screen(page, 'pages/home/vaccines/edit').locator('[data-trace="found"]').waitFor()
+    await shot(page, 'vaccines-edit')
+    await page.goBack()
+    await waitForPage(page, VACCINES)
+
     await list.getByText('添加疫苗记录', { exact: true }).click()
     await waitForPage(page, VACCINE_ADD)
     const form = screen(page, VACCINE_ADD)
