@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import ImageCropper from '@/components/imageCropper/imageCropper.vue'
 import AvatarCrop from '@/pages/mypet/addpet/cropper.vue'
 import LostCrop from '@/pages/mypet/lost/cropper.vue'
+import ProfileCrop from '@/pages/personal/update/cropper.vue'
 import { $bus } from '@/frame/bus'
 import { applySettings, resetSettings, saveLocalFile } from '@/platform'
 import { setupApp, type TestApp } from '../helpers/app'
@@ -83,6 +84,20 @@ describe('avatar crop', () => {
   })
 })
 
+describe('profile avatar crop', () => {
+  it('a square as wide as the window; sends userHeadUrl uncompressed at once, goes back 500 ms later', async () => {
+    const { cropper } = await open(ProfileCrop, 'pages/personal/update/cropper', { url: picture() })
+    expect(cropper.props()).toMatchObject({ width: 390, height: 390 })
+    cropper.vm.$emit('ok', 'blob:crop')
+    expect(sent).toEqual([['userHeadUrl', 'blob:crop']])
+    expect(app.fakes.media.calls).toEqual([])
+    vi.advanceTimersByTime(499)
+    expect(app.fakes.navigation.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
 describe.each(banners)('banner crop $name', ({ name, view }) => {
   it('a frame as wide as the window and 244 high; sends posterUrl at once, goes back 500 ms later', async () => {
     const { cropper } = await open(view, name, { url: picture() })
@@ -109,7 +124,11 @@ describe.each(banners)('banner crop $name', ({ name, view }) => {
   })
 })
 
-describe.each([{ name: 'pages/mypet/addpet/cropper', view: AvatarCrop }, ...banners])(
+describe.each([
+  { name: 'pages/mypet/addpet/cropper', view: AvatarCrop },
+  { name: 'pages/personal/update/cropper', view: ProfileCrop },
+  ...banners,
+])(
   'cancel and repeated confirmations: $name',
   ({ name, view }) => {
     it('cancel goes back at once and sends nothing', async () => {
