@@ -78,7 +78,7 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
     await me.locator('[data-entry="账号设置"]').click()
     await waitForPage(page, SETTINGS)
     const settings = screen(page, SETTINGS)
-    expect(await settings.locator('.as-row__value').allInnerTexts()).toEqual(['未绑定手机号', '未绑定微信'])
+    expect(await settings.locator('.tv-rows__value').allInnerTexts()).toEqual(['未绑定手机号', '未绑定微信'])
     // the browser counts as allowing notifications
     await expect.poll(() => settings.locator('.van-switch--on').count()).toBe(1)
     await shot(page, 'settings-signed-out')
@@ -151,7 +151,7 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
     await waitForPage(page, SETTINGS)
     const settings = screen(page, SETTINGS)
     await expect
-      .poll(() => settings.locator('.as-row__value').allInnerTexts())
+      .poll(() => settings.locator('.tv-rows__value').allInnerTexts())
       .toEqual([SAMPLE_PHONE, '未绑定微信'])
     await settings.locator('[data-row="wechat"]').click()
     await page.locator('.as-wx__button').waitFor({ state: 'visible' })
@@ -161,7 +161,7 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
     await toast(page, '绑定成功')
     await page.locator('.as-wx__button').waitFor({ state: 'hidden', timeout: 2000 })
     await expect
-      .poll(() => settings.locator('.as-row__value').allInnerTexts())
+      .poll(() => settings.locator('.tv-rows__value').allInnerTexts())
       .toEqual([SAMPLE_PHONE, '微信用户'])
     expect(await stored(page, 'userInfo')).not.toEqual(before)
     await shot(page, 'settings-wechat-bound')
