@@ -11,14 +11,14 @@ import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import { createBrowserMedia } from '@/platform/media'
 import type { NavigationService } from '@/platform/navigation/types'
-import { $bus, type EventChannel } from './bus'
+import { $bus, type EventChannel, type PageBusEvents } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
 
 export interface DevHooks {
   push?: FakePush
   wechat?: FakeWechat
   /** the page bus, to watch what crop pages and forms hand over */
-  bus?: EventChannel
+  bus?: EventChannel<PageBusEvents>
 }
 
 declare global {

@@ -59,5 +59,15 @@ export { settings, applySettings, resetSettings, imageUrl, documentUrl } from '.
 export type { Settings } from './settings'
 export { WEIXIN } from './wechat'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
-export { onLoad, onShow, onHide, onUnload, onBackPress, usePage, buildUrl, parseUrl } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  onLeave,
+  usePage,
+  buildUrl,
+  parseUrl,
+} from './navigation'
 export type { PageQuery, NavResult } from './navigation/types'

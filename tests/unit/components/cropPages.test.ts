@@ -4,7 +4,6 @@ import type { Component } from 'vue'
 import ImageCropper from '@/components/imageCropper/imageCropper.vue'
 import AvatarCrop from '@/pages/mypet/addpet/cropper.vue'
 import LostCrop from '@/pages/mypet/lost/cropper.vue'
-import OrcCrop from '@/pages/home/vaccines/orc.vue'
 import { $bus } from '@/frame/bus'
 import { applySettings, resetSettings, saveLocalFile } from '@/platform'
 import { setupApp, type TestApp } from '../helpers/app'
@@ -17,7 +16,7 @@ beforeEach(() => {
   app = setupApp()
   app.fakes.system.width = 390
   sent = []
-  for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'])
+  for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'] as const)
     $bus.on(name, (v: unknown) => sent.push([name, v]))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
@@ -38,7 +37,8 @@ async function open(view: Component, path: string, query: Record<string, string>
 
 const banners = [
   { name: 'pages/mypet/lost/cropper', view: LostCrop },
-  { name: 'pages/home/vaccines/orc', view: OrcCrop },
+  // the vaccination forms' batch-number crop shows the same page
+  { name: 'pages/home/vaccines/orc', view: LostCrop },
 ]
 
 describe('avatar crop', () => {
@@ -131,6 +131,19 @@ describe.each([{ name: 'pages/mypet/addpet/cropper', view: AvatarCrop }, ...bann
       vi.advanceTimersByTime(1000)
       expect(sent).toHaveLength(1)
       expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    })
+
+    it('the picked picture is released when the page closes, the result is not', async () => {
+      const revoke = vi.spyOn(URL, 'revokeObjectURL')
+      const source = picture()
+      const { cropper, unload } = await open(view, name, { url: source })
+      cropper.vm.$emit('ok', 'blob:crop')
+      await flushPromises()
+      expect(revoke).not.toHaveBeenCalledWith(source)
+      unload()
+      expect(revoke).toHaveBeenCalledWith(source)
+      expect(revoke).not.toHaveBeenCalledWith(sent[0][1])
+      revoke.mockRestore()
     })
 
     it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
