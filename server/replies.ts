@@ -2,6 +2,10 @@
 // reply drifts from what the app reads does not compile.
 import type {
   AppVersionInfo,
+  DimensionChart,
+  DimensionRecord,
+  DimensionRecordPage,
+  DimensionSummary,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -49,6 +53,13 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
+  weightInfo: DimensionSummary
+  recordInfo: DimensionRecordPage
+  chartInfo: DimensionChart
+  addDimension: null
+  dimensionEdit: null
+  dimensionDetail: DimensionRecord
+  dimensionDel: null
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed
