@@ -126,6 +126,15 @@ describe('paging', () => {
     expect([list.loading.value, list.empty.value, list.finished.value]).toEqual([false, true, true])
   })
 
+  it('reads the rows under another field where the operation answers them there', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load, rowsKey: 'petWeightRecords' })
+    void list.reload()
+    pending[0].answer({ code: 200, msg: '', data: { pages: 2, petWeightRecords: [{ no: 'w1' }] } })
+    await flushPromises()
+    expect([nos(list.rows.value), list.finished.value, list.empty.value]).toEqual([['w1'], false, false])
+  })
+
   it.each([
     ['given', 10, 900, 10],
     ['by the window, whole', (h: number) => (h - 210) / 101, 736, 5],
