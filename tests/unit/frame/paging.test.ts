@@ -178,6 +178,24 @@ describe('the list component', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    [false, [1]],
+    [true, [1, 2]],
+  ])(
+    'with fill %s, pages that leave the list area unfilled ask for the next one (%o) without a scroll',
+    async (fill, asked) => {
+      const { pending, load } = loader()
+      const list = usePagedList({ load })
+      const wrapper = mountList(list, { fill })
+      void list.reload()
+      pending[0].answer(page(['a'], 2))
+      await flushPromises()
+      await flushPromises()
+      expect(pending.map((p) => p.request.pageNo)).toEqual(asked)
+      wrapper.unmount()
+    },
+  )
+
   it('shows no footer where the page asks for none', async () => {
     const { pending, load } = loader()
     const list = usePagedList({ load })

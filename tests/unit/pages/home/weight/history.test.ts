@@ -82,18 +82,33 @@ describe('texts by kind', () => {
 
 describe('the list', () => {
   it.each([
-    [736, 3, '256px'],
-    [844, 4, '364px'],
-    [400, 1, '80px'],
-  ])('a window %s pixels high asks for pages of %s rows in a %s list area', async (height, size, area) => {
-    app.fakes.system.height = height
-    await open('1')
-    expect(bodies(server, 'recordInfo')).toEqual([
-      { pageNo: 1, pageSize: size, petNo: pets[0], searchDate: '', type: 1 },
-    ])
-    expect(document.querySelector<HTMLElement>('.wr-scroll')!.style.height).toBe(area)
-    expect(texts('.wr-row')).toHaveLength(size)
-  })
+    [736, 3, '256px', [1, 2, 3]],
+    [844, 4, '364px', [1, 2, 3]],
+    [400, 1, '80px', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])(
+    'a window %s pixels high asks for pages of %s rows in a %s list area, page after page while the list is in view',
+    async (height, size, area, pageNos) => {
+      app.fakes.system.height = height
+      await open('1')
+      const sent = bodies(server, 'recordInfo')
+      expect(sent[0]).toEqual({ pageNo: 1, pageSize: size, petNo: pets[0], searchDate: '', type: 1 })
+      // the test's window lays nothing out, so every page counts as in view until the last
+      expect(sent.map((b) => [b.pageNo, b.pageSize])).toEqual(pageNos.map((n) => [n, size]))
+      expect(document.querySelector<HTMLElement>('.wr-scroll')!.style.height).toBe(area)
+      expect(texts('.wr-row__value')).toEqual([
+        '11.5kg',
+        '11.3kg',
+        '11kg',
+        '11.2kg',
+        '10.9kg',
+        '10.4kg',
+        '9.8kg',
+        '9.1kg',
+        '8.2kg',
+      ])
+      expect(texts('.tv-records__footer')).toEqual(['没有更多啦~'])
+    },
+  )
 
   it('a row opens its edit page, the button the one-dimension form, back a new overview', async () => {
     const page = await open('2')
@@ -155,13 +170,14 @@ describe('the chart', () => {
   it('is hidden while the year picker is open and shows again when it closes without a choice', async () => {
     await open('1')
     const chart = document.querySelector<HTMLElement>('.wr-chart')!
+    const asked = server.received('recordInfo').length
     click('.wr-filter')
     await flushPromises()
     expect(chart.style.display).toBe('none')
     click('.wr-picker .van-picker__cancel')
     await flushPromises()
     expect(chart.style.display).toBe('')
-    expect(bodies(server, 'recordInfo')).toHaveLength(1)
+    expect(server.received('recordInfo')).toHaveLength(asked)
   })
 
   it('is disposed when the page closes', async () => {
