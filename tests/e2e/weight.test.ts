@@ -96,7 +96,7 @@ describeE2E('weight and body dimensions', (e2e) => {
     await changed.locator('.wr-row').first().click()
     await waitForPage(page, EDIT)
     await screen(page, EDIT).locator('[data-action="delete"]').click()
-    const dialog = page.locator('.we-modal:visible')
+    const dialog = page.locator('.tv-modal:visible')
     await dialog.getByText('确定删除吗？').waitFor()
     await dialog.locator('.van-dialog__confirm').click()
     await toast(page, '操作成功')

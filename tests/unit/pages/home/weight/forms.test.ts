@@ -285,26 +285,28 @@ describe('the edit form', () => {
   })
 
   describe('delete', () => {
-    const dialog = () => document.querySelector<HTMLElement>('.we-modal')
-    const shown = () => !!dialog() && dialog()!.style.display !== 'none'
+    const modals = () => app.fakes.toast.calls.filter((c) => c.kind === 'modal')
 
-    it.each([
-      ['cancel', () => click('.we-modal .van-dialog__cancel')],
-      ['a tap outside', () => click(document.querySelectorAll<HTMLElement>('.van-overlay')[0])],
-    ])('asks "确定删除吗？"; %s closes the dialog and deletes nothing', async (_, close) => {
+    it('asks "确定删除吗？"; a cancel deletes nothing and the delete can be asked for again', async () => {
       await open(1)
+      app.fakes.toast.modalAnswers.push(false)
       click('[data-action="delete"]')
-      await flushPromises()
-      expect(shown()).toBe(true)
-      expect(dialog()!.textContent).toContain('确定删除吗？')
-      close()
       await idle()
-      expect(shown()).toBe(false)
-      expect(server.received('dimensionDel')).toEqual([])
-      // the delete can be asked for again
+      expect(modals()).toEqual([
+        {
+          kind: 'modal',
+          options: expect.objectContaining({
+            content: '确定删除吗？',
+            showCancel: true,
+            closeOnOverlay: true,
+          }),
+        },
+      ])
+      expect([server.received('dimensionDel'), toasts()]).toEqual([[], []])
       click('[data-action="delete"]')
-      await flushPromises()
-      expect(shown()).toBe(true)
+      await idle()
+      expect(modals()).toHaveLength(2)
+      expect(server.received('dimensionDel')).toHaveLength(1)
     })
 
     it('confirmed, deletes the record, says "操作成功" and opens the history 800 ms later, sending no `update`', async () => {
@@ -314,8 +316,6 @@ describe('the edit form', () => {
       appEvents.on('update', () => (updates += 1))
       await open(1)
       click('[data-action="delete"]')
-      await flushPromises()
-      click('.we-modal .van-dialog__confirm')
       await idle()
       expect(server.received('dimensionDel')[0].query).toEqual({ no: record.recordNo })
       expect(toasts()).toEqual(['操作成功'])
@@ -331,8 +331,6 @@ describe('the edit form', () => {
       await open(1)
       server.force('dimensionDel', { code: 500, msg: '无权修改该宠物的记录' })
       click('[data-action="delete"]')
-      await flushPromises()
-      click('.we-modal .van-dialog__confirm')
       await idle()
       expect(toasts()).toEqual(['无权修改该宠物的记录'])
       expect(nav()).toEqual([])
