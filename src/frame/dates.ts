@@ -82,10 +82,7 @@ export function today(pattern: DatePattern = DatePattern.day): string {
   return dayjs().format(pattern)
 }
 
-/**
- * The day the calendar assistant starts on before any choice: the phone's own date, also in the
- * first hours after local midnight (the UTC date would still be yesterday's east of Greenwich).
- */
+/** The day the calendar assistant starts on before any choice: the phone's local date. */
 export function calendarToday(): string {
   return today(DatePattern.day)
 }

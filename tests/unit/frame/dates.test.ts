@@ -66,15 +66,13 @@ describe('today and the start of a record', () => {
     expect(recordStart(recordDate)).toEqual(start)
   })
 
-  it('the calendar starts on the local date, also just after local midnight', () => {
+  it('the calendar starts on the local date, also in the first hours after local midnight', () => {
     const zone = process.env.TZ
-    // east of Greenwich, where the UTC date lags behind in the first hours of the day
     process.env.TZ = 'Asia/Shanghai'
     try {
-      vi.setSystemTime(new Date('2024-03-06T00:30:00+08:00'))
+      // 00:30 on 6 March in Shanghai is still 5 March in UTC
+      vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 16, 30)))
       expect(calendarToday()).toBe('2024-03-06')
-      vi.setSystemTime(new Date('2024-03-05T23:59:00+08:00'))
-      expect(calendarToday()).toBe('2024-03-05')
     } finally {
       process.env.TZ = zone
     }

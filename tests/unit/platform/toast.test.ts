@@ -28,3 +28,20 @@ describe('action sheet', () => {
     await expect(pending).resolves.toBe(answer)
   })
 })
+
+describe('modal dialog', () => {
+  // (the kit mounts one dialog for the whole run: one test here)
+  it('a question in bold that a tap outside cancels', async () => {
+    const pending = createVantToast().showModal({
+      content: '确定删除吗？',
+      showCancel: true,
+      strong: true,
+      closeOnOverlay: true,
+    })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(document.querySelector('.van-dialog')!.classList.contains('tv-modal--strong')).toBe(true)
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
