@@ -1,15 +1,15 @@
-// Start-up: the kit of controls, the store, the request layer, then the app and its launch hook.
+// Start-up: the store, the request layer, then the app and its launch hook. Vant's components come
+// with the views that use them; its base styles go first so that the app's own rules win.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
-import { applySettings, native, settings } from '@/platform'
+import { applySettings, native, settings, toast } from '@/platform'
 import { attachBrowserHistory, createNavigator } from '@/platform/navigation'
 import { pageTable, tabBar } from '@/frame/pages'
 import { useStore } from '@/frame/store'
-import { installRequestLayer } from '@/frame/request'
+import { installRequestLayer, MESSAGES } from '@/frame/request'
 import { $bus } from '@/frame/bus'
 import { installPlatform } from '@/frame/services'
 import { createPushService } from '@/frame/push'
@@ -17,7 +17,12 @@ import { onLaunch } from '@/frame/launch'
 
 async function start() {
   applySettings(window.__TOVALI_SETTINGS__)
-  const navigator = createNavigator({ pages: pageTable(), tabBar, onExit: () => native.exitApp() })
+  const navigator = createNavigator({
+    pages: pageTable(),
+    tabBar,
+    onExit: () => native.exitApp(),
+    onLoadFailed: () => toast.showToast({ title: MESSAGES.none }),
+  })
   await installPlatform(navigator)
 
   const pinia = createPinia()
@@ -25,7 +30,6 @@ async function start() {
   app.use(pinia)
   const store = useStore(pinia)
   installRequestLayer(store)
-  app.use(Vant)
   app.config.globalProperties.$bus = $bus
   app.mount('#app')
 

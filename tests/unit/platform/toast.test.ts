@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createVantToast } from '@/platform/toast/vant'
+import { lazy } from '@/platform/lazy'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -14,12 +15,31 @@ describe('action sheet', () => {
     { name: 'cancel answers -1', tap: '取消', answer: -1 },
   ])('$name', async ({ tap, answer }) => {
     const pending = createVantToast().showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    // the sheet's code arrives with its first use
+    const target = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find(
+        (el) => el.textContent?.trim() === tap,
+      )
+      if (!found) throw new Error('no sheet yet')
+      return found as HTMLElement
+    })
     await flushPromises()
     await wait(50)
-    const target = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find(
-      (el) => el.textContent?.trim() === tap,
-    ) as HTMLElement
     target.click()
     await expect(pending).resolves.toBe(answer)
+  })
+})
+
+describe('a part loaded when first needed', () => {
+  it('is loaded once; a failed load is not kept, so the next call loads it again', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('module')
+    const part = lazy(load)
+    await expect(part()).rejects.toThrow('Failed to fetch')
+    const [a, b] = await Promise.all([part(), part()])
+    expect([a, b, await part()]).toEqual(['module', 'module', 'module'])
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,0 +1,66 @@
+// The kit's dialog and action sheet, loaded with their styles the first time the app shows one.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './index'
+
+export { closeDialog }
+
+export async function openModal(o: ModalOptions): Promise<ModalResult> {
+  closeDialog()
+  const options = {
+    title: o.title || undefined,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.confirmColor ?? '#f7a436',
+    cancelButtonColor: o.cancelColor,
+    className: 'tv-modal',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(options)
+    else await showConfirmDialog(options)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export function openActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answered = false
+    const finish = (index: number) => {
+      if (answered) return
+      answered = true
+      resolve(index)
+      show.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title,
+          actions: itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          // Vant closes the sheet before it reports the tapped item: a close counts as
+          // dismissed only when no item follows it
+          'onUpdate:show': (v: boolean) => {
+            if (!v) setTimeout(() => finish(-1))
+          },
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+        }),
+    })
+    app.mount(host)
+  })
+}
