@@ -23,4 +23,5 @@ npm run typecheck
 npm run lint
 npx vitest run
 npm run build
+npx tsx scripts/budget.ts
 npx vitest run -c vitest.e2e.config.ts
