@@ -94,13 +94,19 @@ export async function launch(): Promise<Browser> {
 /** A fresh phone-sized context; with `signedIn`, the sample account's session is in storage. */
 export async function phoneContext(
   browser: Browser,
-  server: Served,
-  opts: { firstOpen?: boolean; signedIn?: boolean } = {},
+  server: Pick<Served, 'base' | 'session'>,
+  opts: { firstOpen?: boolean; signedIn?: boolean; phone?: string; deviceScaleFactor?: number } = {},
 ): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ ...phone, baseURL: server.base })
+  const ctx = await browser.newContext({
+    ...phone,
+    deviceScaleFactor: opts.deviceScaleFactor ?? phone.deviceScaleFactor,
+    baseURL: server.base,
+  })
+  // tsx names the functions it compiles through a helper the page lacks
+  await ctx.addInitScript({ content: 'window.__name = (f) => f' })
   const values: Record<string, unknown> = {}
   if (opts.firstOpen !== false) values.firstOpen = true
-  if (opts.signedIn) values.userInfo = { token: await server.session(SAMPLE_PHONE) }
+  if (opts.signedIn) values.userInfo = { token: await server.session(opts.phone ?? SAMPLE_PHONE) }
   await ctx.addInitScript((entries) => {
     for (const [k, v] of entries) localStorage.setItem('tovali:' + k, JSON.stringify({ v }))
   }, Object.entries(values))
