@@ -10,7 +10,11 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false })],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // one copy of Vant: the components the templates name and those the code imports
+      { find: /^vant\/es$/, replacement: 'vant' },
+    ],
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

@@ -7,7 +7,8 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { operations, type Operation } from './operations'
 import { Control, type ForcedReply } from './control'
-import { fail, NOT_SIGNED_IN, Reply, unauthorized, type Envelope } from './envelope'
+import { fail, NOT_SIGNED_IN, refuse, Reply, unauthorized, type Envelope } from './envelope'
+import { LIMITS } from './checks'
 import { handlerOf, type Env, type OpContext, type UploadedFile } from './context'
 import { createState, signIn, accountForPhone, type State } from './state'
 import { settingsScript, type ClientSettings } from './settings'
@@ -42,35 +43,91 @@ function tokenFrom(header: string | undefined): string {
   return m ? m[1].trim() : ''
 }
 
-async function readInput(c: OpContext['c'], op: Operation) {
-  const raw = c.req.raw.clone()
-  let body: Record<string, unknown> = {}
-  const fields: Record<string, string> = {}
-  const files: UploadedFile[] = []
-  let text = ''
+/** A body past its limit is still read to its end (and thrown away) up to this size, so that the
+ * client, which is still sending, receives the refusal; a larger one is cut off. */
+const DRAIN_BYTES = 64 * 1024 * 1024
+
+/** The body of a request; one longer than `limit` bytes is refused with `tooLarge`, and not kept. */
+async function readBody(req: Request, limit: number, tooLarge: string): Promise<Uint8Array<ArrayBuffer>> {
+  if (!req.body) return new Uint8Array()
+  const declared = Number(req.headers.get('content-length') ?? '')
+  const chunks: Uint8Array[] = []
+  let size = 0
+  const reader = req.body.getReader()
+  if (declared > DRAIN_BYTES) {
+    await reader.cancel()
+    refuse(tooLarge)
+  }
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.length
+    if (size > DRAIN_BYTES) {
+      await reader.cancel()
+      break
+    }
+    if (size <= limit) chunks.push(value)
+    else chunks.length = 0
+  }
+  if (size > limit) refuse(tooLarge)
+  const bytes = new Uint8Array(size)
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.length
+  }
+  return bytes
+}
+
+interface Input {
+  body: Record<string, unknown>
+  fields: Record<string, string>
+  files: UploadedFile[]
+  /** what arrived, for the tests: the JSON text, or the form fields and files described */
+  text: string
+}
+
+async function readInput(c: OpContext['c'], op: Operation): Promise<Input> {
+  const input: Input = { body: {}, fields: {}, files: [], text: '' }
+  if (op.method === 'GET') return input
   const type = c.req.header('content-type') ?? ''
   if (type.startsWith('multipart/form-data')) {
-    const form = await raw.formData()
+    const bytes = await readBody(c.req.raw, LIMITS.uploadBytes, '上传的内容过大')
+    let form: FormData
+    try {
+      form = await new Response(bytes, { headers: { 'content-type': type } }).formData()
+    } catch {
+      refuse('上传的内容无法读取')
+    }
     for (const [k, v] of form.entries()) {
-      if (typeof v === 'string') fields[k] = v
-      else files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) })
+      if (typeof v === 'string') input.fields[k] = v
+      else
+        input.files.push({
+          field: k,
+          name: v.name,
+          type: v.type,
+          bytes: new Uint8Array(await v.arrayBuffer()),
+        })
     }
-    text = JSON.stringify({
-      fields,
-      files: files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })),
+    input.text = JSON.stringify({
+      fields: input.fields,
+      files: input.files.map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.bytes.length })),
     })
-  } else if (op.method !== 'GET') {
-    text = await raw.text()
-    if (text.trim()) {
-      try {
-        const parsed = JSON.parse(text)
-        body = parsed && typeof parsed === 'object' ? parsed : { value: parsed }
-      } catch {
-        body = {}
-      }
-    }
+    return input
   }
-  return { body, fields, files, text }
+  const bytes = await readBody(c.req.raw, LIMITS.jsonBytes, '请求的内容过大')
+  input.text = new TextDecoder().decode(bytes)
+  if (input.text.trim()) {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(input.text)
+    } catch {
+      refuse('请求的内容不是有效的 JSON')
+    }
+    input.body =
+      parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : { value: parsed }
+  }
+  return input
 }
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
@@ -85,6 +142,14 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     state = createState()
     control.reset()
   }
+
+  // every failure outside the operations is an envelope too: an unknown address, a picture that
+  // is not there, a control request that cannot be read
+  app.notFound((c) => c.json(fail('请求的地址不存在', 404), 404))
+  app.onError((err, c) => {
+    log(`request ${c.req.method} ${c.req.path} failed: ${err.stack ?? err}`)
+    return c.json(fail('服务器开小差了，请稍后再试'), 500)
+  })
 
   // tests (and `npm run dev`) may run the app on another origin
   if (options.testMode)
@@ -101,7 +166,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   for (const group of routes.values()) {
     const [first] = group
     app.on(first.method, first.path, async (c) => {
-      const input = await readInput(c, first)
+      let input: Input
+      let refused: Envelope<unknown> | undefined
+      try {
+        input = await readInput(c, first)
+      } catch (err) {
+        if (!(err instanceof Reply)) throw err
+        refused = err.envelope
+        input = { body: {}, fields: {}, files: [], text: '' }
+      }
       const query = c.req.query()
       // what arrived is kept for the tests only
       if (options.testMode)
@@ -119,6 +192,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           body: input.text,
           at: Date.now(),
         })
+      if (refused) return c.json(refused)
       let forced: ForcedReply | undefined
       if (options.testMode) for (const o of group) if (!forced) forced = control.take(o.name)
       if (forced?.delayMs) await wait(forced.delayMs)
@@ -187,7 +261,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   // .png or .gif is served from the SVG of the same name when there is no such file
   const imagesDir = normalize(join(here, 'images'))
   app.get('/images/*', (c) => {
-    const rel = decodeURIComponent(c.req.path.replace(/^\/images\//, ''))
+    let rel: string
+    try {
+      rel = decodeURIComponent(c.req.path.replace(/^\/images\//, ''))
+    } catch {
+      return c.notFound()
+    }
     const full = normalize(join(imagesDir, rel))
     if (!full.startsWith(imagesDir + sep)) return c.notFound()
     const svg = full.replace(/\.(png|jpe?g|gif)$/i, '.svg')

@@ -1,9 +1,10 @@
 // What an operation handler receives.
 import type { Context } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
-import type { Operation } from './operations'
+import type { Operation, OperationName } from './operations'
 import type { Account, State } from './state'
 import type { Envelope } from './envelope'
+import type { ReplyOf } from './replies'
 
 export type Env = { Bindings: HttpBindings }
 
@@ -30,13 +31,18 @@ export interface OpContext {
   user(): Account
 }
 
-export type OpHandler = (ctx: OpContext) => Envelope<unknown> | Promise<Envelope<unknown>>
+type Answer<T> = Envelope<T> | Envelope<null>
+
+export type OpHandler<T = unknown> = (ctx: OpContext) => Answer<T> | Promise<Answer<T>>
 
 const handlers = new Map<string, OpHandler>()
 
-/** Registers the handler of a named operation. */
-export function handle(name: string, handler: OpHandler): void {
-  handlers.set(name, handler)
+/**
+ * Registers the handler of an operation of the table: a name not in the table, or a reply that
+ * is not the app's record type for it, does not compile.
+ */
+export function handle<N extends OperationName>(name: N, handler: OpHandler<ReplyOf<N>>): void {
+  handlers.set(name, handler as OpHandler)
 }
 
 export function handlerOf(name: string): OpHandler | undefined {

@@ -113,3 +113,13 @@ export function storeFile(state: State, type: string, bytes: Uint8Array): string
   state.files.set(path, { type: type || 'application/octet-stream', bytes })
   return path
 }
+
+/**
+ * A maker of sample records: `defaults` fill what a record leaves out, so each seeded record
+ * names only what sets it apart. `seedRecords<Pet>()({ sex: 3 })` then `pet({ nickName: '豆豆' })`.
+ */
+export function seedRecords<T extends object>() {
+  return <K extends keyof T>(defaults: Pick<T, K>) =>
+    (fields: Omit<T, K> & Partial<Pick<T, K>>): T =>
+      ({ ...defaults, ...fields }) as T
+}

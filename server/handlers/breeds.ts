@@ -1,4 +1,5 @@
 // Breeds: the catalogue of dog and cat breeds with their index letters and the hot searches.
+import { text } from '../checks'
 import { handle } from '../context'
 import { ok } from '../envelope'
 
@@ -125,8 +126,7 @@ export const hotSearches: Record<number, string[]> = {
 
 /** A breed of either species by its number (a number and its digit text are equal). */
 export function breedByNo(varietyNo: unknown): Breed | undefined {
-  const no =
-    typeof varietyNo === 'number' ? String(varietyNo) : typeof varietyNo === 'string' ? varietyNo : ''
+  const no = text(varietyNo)
   if (!no) return undefined
   for (const list of Object.values(breedsBySpecies)) {
     const found = list.find((b) => b.varietyNo === no)
@@ -135,13 +135,11 @@ export function breedByNo(varietyNo: unknown): Breed | undefined {
   return undefined
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
 handle('varietyOption', (ctx) => {
   const species = Number(ctx.body.petTypeNo)
   const all = breedsBySpecies[species] ?? []
-  const letter = textOf(ctx.body.letter).toUpperCase()
-  const search = textOf(ctx.body.search)
+  const letter = text(ctx.body.letter).toUpperCase()
+  const search = text(ctx.body.search)
   const rows = all.filter(
     (b) => (!letter || b.firstLetter === letter) && (!search || b.varietyName.includes(search)),
   )

@@ -2,6 +2,7 @@
 // password reset, WeChat sign-in and binding. Accounts are keyed by phone number; passwords are
 // kept only as the SHA-256 digest the app sends.
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import { text } from '../checks'
 import { handle, type OpContext } from '../context'
 import { fail, ok, refuse } from '../envelope'
 import { accountForPhone, signIn, slice, type Account, type State } from '../state'
@@ -41,10 +42,6 @@ const PHONE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{64}$/
 /** WeChat authorisation codes: short texts of letters, digits and . _ - */
 const WX_CODE = /^[A-Za-z0-9._-]{1,128}$/
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 function phoneOf(ctx: OpContext): string {
   const phone = text(ctx.body.phone)

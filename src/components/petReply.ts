@@ -25,3 +25,15 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
+
+/** A value followed by its unit ("12kg"); nothing at all without a value. */
+export function withUnit(value: unknown, unit: string): string {
+  const text = textOf(value)
+  return text.trim() ? text + unit : ''
+}
+
+/** A text between "[ " and " ]"; nothing at all without a text. */
+export function bracketed(value: unknown): string {
+  const text = textOf(value)
+  return text.trim() ? `[ ${text} ]` : ''
+}

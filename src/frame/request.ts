@@ -123,7 +123,9 @@ export function createRequestLayer(store: SessionStore, client?: AxiosInstance):
       if (codeOf(envelope) === 401) {
         const flags = { ...defaultFlags, ...response.config.custom }
         const msg = (envelope as { msg?: unknown }).msg
-        if (flags.toast) toast.showToast({ title: msg == null ? '' : String(msg), icon: 'none' })
+        // a reply without a message shows no empty bubble
+        const text = msg == null ? '' : String(msg).trim()
+        if (flags.toast && text) toast.showToast({ title: text, icon: 'none' })
         storage.remove('userInfo')
       }
       // the caller receives the envelope itself

@@ -9,6 +9,7 @@ import { createBrowserTransfer } from '@/platform/transfer'
 import { createBrowserPush, createFakePush, type FakePush } from '@/platform/push'
 import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
+import { createBrowserMedia } from '@/platform/media'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
@@ -38,16 +39,31 @@ async function restoreFromPreferences(): Promise<void> {
   }
 }
 
-export async function installPlatform(navigation: NavigationService): Promise<DevHooks> {
+export interface PlatformOptions {
+  /** settles when the launch navigation is done; the phone asks for notifications only then */
+  launched?: () => Promise<unknown>
+}
+
+export async function installPlatform(
+  navigation: NavigationService,
+  options: PlatformOptions = {},
+): Promise<DevHooks> {
   const onPhone = Capacitor.isNativePlatform()
   const dev: DevHooks = {}
   if (onPhone) {
-    const [{ createCapacitorNative, styleStatusBar }, { createCapacitorPush }, { createCapacitorSystem }] =
-      await Promise.all([
-        import('@/platform/native/capacitor'),
-        import('@/platform/push/capacitor'),
-        import('@/platform/system/capacitor'),
-      ])
+    const [
+      { createCapacitorNative, styleStatusBar },
+      { createCapacitorPush },
+      { createCapacitorSystem },
+      { createCapacitorMedia },
+      { createCapacitorWechat },
+    ] = await Promise.all([
+      import('@/platform/native/capacitor'),
+      import('@/platform/push/capacitor'),
+      import('@/platform/system/capacitor'),
+      import('@/platform/media/capacitor'),
+      import('@/platform/wechat/capacitor'),
+    ])
     await restoreFromPreferences().catch(() => undefined)
     void styleStatusBar()
     installServices({
@@ -62,9 +78,11 @@ export async function installPlatform(navigation: NavigationService): Promise<De
       }),
       toast: createVantToast(),
       transfer: createBrowserTransfer(),
-      push: createCapacitorPush(),
+      push: createCapacitorPush({ after: options.launched }),
       native: createCapacitorNative(),
       system: createCapacitorSystem(),
+      media: createCapacitorMedia(),
+      wechat: createCapacitorWechat(),
     })
     return dev
   }
@@ -85,6 +103,7 @@ export async function installPlatform(navigation: NavigationService): Promise<De
     push,
     native: createBrowserNative(),
     system: createBrowserSystem(),
+    media: createBrowserMedia(),
     wechat,
   })
   if (settings.devServices) window.__tovali = dev

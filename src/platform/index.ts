@@ -57,6 +57,7 @@ export function installServices(s: Partial<Services>): void {
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
 export type { Settings } from './settings'
+export { WEIXIN } from './wechat'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePage, buildUrl, parseUrl } from './navigation'
 export type { PageQuery, NavResult } from './navigation/types'

@@ -136,6 +136,40 @@ describeE2E('crop pages', (e2e) => {
   })
 
   it.each(['pages/mypet/addpet/cropper', 'pages/mypet/lost/cropper'])(
+    'bytes that are no picture on %s: "图片加载失败", confirm stays off, cancel still leaves',
+    async (path) => {
+      const page = e2e.page
+      const opener = await start(page)
+      const url = await page.evaluate(() =>
+        URL.createObjectURL(new Blob(['not really a picture'], { type: 'image/png' })),
+      )
+      await pushTap(page, { pathType: 2, url: `/${path}?url=${encodeURIComponent(url)}` })
+      await waitForPage(page, path)
+      await page
+        .locator('.van-toast', { hasText: '图片加载失败' })
+        .waitFor({ state: 'visible', timeout: 5000 })
+      await shot(page, `crop-undecodable-${path.split('/')[2]}`)
+      expect(await page.locator('.tv-cropper__confirm--off').count()).toBe(1)
+      await page.getByText('确定', { exact: true }).click()
+      await page.getByText('取消', { exact: true }).click()
+      await waitForPage(page, opener, 400)
+      expect(await sent(page)).toEqual([])
+    },
+  )
+
+  it("an address that is not the image host's is never read", async () => {
+    const page = e2e.page
+    await start(page)
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    const foreign = 'https://foreign.tovali.test/picture.png'
+    await pushTap(page, { pathType: 2, url: `/pages/mypet/lost/cropper?url=${encodeURIComponent(foreign)}` })
+    await waitForPage(page, 'pages/mypet/lost/cropper')
+    await page.locator('.van-toast', { hasText: '图片加载失败' }).waitFor({ state: 'visible', timeout: 5000 })
+    expect(asked.filter((u) => u.includes('foreign.tovali.test'))).toEqual([])
+  })
+
+  it.each(['pages/mypet/addpet/cropper', 'pages/mypet/lost/cropper'])(
     'cancel on %s goes back at once and sends nothing',
     async (path) => {
       const page = e2e.page

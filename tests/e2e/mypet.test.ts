@@ -5,6 +5,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
+import { addLongPet, LONG_NAME } from '../unit/helpers/longPet'
 import { describeE2E, openApp, pushTap, seedStorage, shot, stored, visiblePage, waitForPage } from './harness'
 
 const HOME = 'pages/home/index'
@@ -112,6 +113,31 @@ async function lastCode(base: string, phone: string): Promise<string> {
 }
 
 const cardName = (tab: Locator) => tab.locator('.mp-pet__name').textContent()
+
+/** Each text of the row is one line high and cut with an ellipsis, never wrapped. */
+async function expectOneLine(row: Locator, texts: string[]): Promise<void> {
+  for (const selector of texts) {
+    const box = await row.locator(selector).evaluate((el) => {
+      const style = getComputedStyle(el)
+      return {
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5,
+        overflows: el.scrollWidth > el.clientWidth,
+        ellipsis: style.textOverflow,
+        wrap: style.whiteSpace,
+      }
+    })
+    expect({ selector, ...box, oneLine: box.height <= box.lineHeight * 1.5 }).toMatchObject({
+      selector,
+      oneLine: true,
+      ellipsis: 'ellipsis',
+      wrap: 'nowrap',
+    })
+  }
+  // the long text is cut, not the row made wider than its parent
+  const overflows = await row.locator(texts[0]).evaluate((el) => el.scrollWidth > el.clientWidth)
+  expect(overflows).toBe(true)
+}
 
 describeE2E('my pets', (e2e) => {
   /** signed in by a session put into storage before the app starts */
@@ -279,6 +305,39 @@ describeE2E('my pets', (e2e) => {
     await modal.getByRole('button', { name: '确认' }).click()
     await toast(page, '删除成功')
     await expect.poll(() => list.locator('.ep-card__name').allTextContents()).toEqual(['豆豆', '年糕宝'])
+  })
+
+  it('a 20-character name and breed stay on one line, cut with an ellipsis, in every pet row', async () => {
+    const phone = '13712340009'
+    const page = await openSignedIn(phone)
+    const state = e2e.server.standIn.state()
+    addLongPet(state, phone)
+    addLongPet(state, phone, { nickName: '短', customVariety: '猫' })
+
+    const tab = await openTab(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe(LONG_NAME)
+    await expectOneLine(tab.locator('.mp-pet__head'), ['.mp-pet__name', '.mp-pet__variety'])
+
+    await tab.locator('.mp-pet__name').click()
+    const items = page.locator('.tv-switch__item')
+    await expect.poll(() => items.count()).toBe(3)
+    await page.waitForTimeout(400)
+    await shot(page, 'mypet-switch-popup-long')
+    await expectOneLine(items.first(), ['.tv-switch__name', '.tv-switch__variety'])
+    // the long row is as tall as the short one and inside the list
+    const [long, short] = [await items.nth(0).boundingBox(), await items.nth(1).boundingBox()]
+    expect(long!.height).toBeCloseTo(short!.height, 0)
+    const list = await page.locator('.tv-switch__list').boundingBox()
+    expect(long!.x + long!.width).toBeLessThanOrEqual(list!.x + list!.width + 0.5)
+    await page.locator('.tv-switch__close').click()
+    await page.locator('.tv-switch').waitFor({ state: 'hidden' })
+
+    await pushTap(page, { pathType: 2, url: '/' + LIST })
+    await waitForPage(page, LIST)
+    const card = screen(page, LIST).locator('.ep-card').first()
+    await expect.poll(() => card.locator('.ep-card__name').textContent()).toBe(LONG_NAME)
+    await expectOneLine(card.locator('.ep-card__head'), ['.ep-card__name'])
+    await shot(page, 'pet-list-long')
   })
 
   it('sets a background picture through the banner crop', async () => {

@@ -2,12 +2,14 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import type { NativeService, PlatformName } from './index'
+import { removeSplashElement, type NativeService, type PlatformName } from './index'
 
 export function createCapacitorNative(): NativeService {
   return {
     platform: () => Capacitor.getPlatform() as PlatformName,
     closeSplash() {
+      // the page's splash element lies under the native one: both go
+      removeSplashElement()
       void SplashScreen.hide().catch(() => undefined)
     },
     appVersion: () => App.getInfo().then((i) => i.version),

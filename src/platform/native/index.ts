@@ -18,12 +18,15 @@ export interface NativeService {
   onAppState(handler: (active: boolean) => void): void
 }
 
+/** The page's own splash element, drawn by index.html until the first page is up. */
+export function removeSplashElement(): void {
+  document.getElementById('splash')?.remove()
+}
+
 export function createBrowserNative(version = __APP_VERSION__): NativeService {
   return {
     platform: () => 'web',
-    closeSplash() {
-      document.getElementById('splash')?.remove()
-    },
+    closeSplash: removeSplashElement,
     appVersion: async () => version,
     openURL(url) {
       window.open(url, '_blank', 'noopener')

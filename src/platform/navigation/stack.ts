@@ -251,7 +251,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (!t) return
       const handled = runHooks(t, 'backPress', source).some((v) => v === true)
       if (handled) return
-      if (state.stack.length > 1) void nav.navigateBack(1)
+      // the phone's back key leaves the app from a root page, wherever it stands on the stack
+      const quits = source === 'backbutton' && t.def.quit
+      if (state.stack.length > 1 && !quits) void nav.navigateBack(1)
       else options.onExit?.()
     },
 

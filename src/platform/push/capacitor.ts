@@ -1,20 +1,31 @@
 // Push on the phone, through Capacitor's push and local-notification plugins.
 import { PushNotifications } from '@capacitor/push-notifications'
 import { LocalNotifications } from '@capacitor/local-notifications'
+import { Badge } from '@capawesome/capacitor-badge'
 import type { PushListener, PushService } from './index'
 
-export function createCapacitorPush(): PushService {
+export interface CapacitorPushOptions {
+  /** The permission dialog waits for this (the launch navigation), so it never lies under the splash. */
+  after?: () => Promise<unknown>
+}
+
+export function createCapacitorPush(options: CapacitorPushOptions = {}): PushService {
   const click: PushListener[] = []
   const receive: PushListener[] = []
   let nextId = 1
   let auto = true
-  const token = new Promise<string>((resolve) => {
-    void PushNotifications.addListener('registration', (t) => resolve(t.value))
-    void PushNotifications.addListener('registrationError', () => resolve(''))
-    void PushNotifications.requestPermissions()
-      .then((p) => (p.receive === 'granted' ? PushNotifications.register() : resolve('')))
-      .catch(() => resolve(''))
-  })
+  let token: Promise<string> | undefined
+  // registration starts with the first request for the client id
+  const register = () =>
+    new Promise<string>((resolve) => {
+      void PushNotifications.addListener('registration', (t) => resolve(t.value))
+      void PushNotifications.addListener('registrationError', () => resolve(''))
+      void Promise.resolve(options.after?.())
+        .catch(() => undefined)
+        .then(() => PushNotifications.requestPermissions())
+        .then((p) => (p.receive === 'granted' ? PushNotifications.register() : resolve('')))
+        .catch(() => resolve(''))
+    })
   void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
     const n = action.notification
     const message = { title: n.title, content: n.body, payload: n.data?.payload ?? n.data }
@@ -30,7 +41,7 @@ export function createCapacitorPush(): PushService {
     for (const l of [...click]) l(message)
   })
   return {
-    getClientId: () => token,
+    getClientId: () => (token ??= register()),
     setAutoNotification(on) {
       auto = on
     },
@@ -56,9 +67,9 @@ export function createCapacitorPush(): PushService {
         .then((d) => LocalNotifications.removeDeliveredNotifications(d))
         .catch(() => undefined)
     },
-    setBadge() {
-      // Capacitor's core plugins keep no badge count; clearing the delivered
-      // notifications above removes the badge on both platforms.
+    setBadge(count) {
+      // iOS keeps the icon's number apart from the delivered notifications
+      void Badge.set({ count: Math.max(0, count) }).catch(() => undefined)
     },
   }
 }

@@ -24,6 +24,10 @@ export interface Settings {
   devServices: boolean
   /** Network time-out for requests, uploads and downloads, in ms. */
   timeout: number
+  /** The app's WeChat app id (phone only); empty: no WeChat sign-in. */
+  wechatAppId: string
+  /** iOS: the universal link registered with WeChat for the app. */
+  wechatUniversalLink: string
 }
 
 declare global {
@@ -50,6 +54,8 @@ export function defaultSettings(): Settings {
     customerServicePhone: '400-000-0000',
     devServices: import.meta.env.DEV,
     timeout: 60000,
+    wechatAppId: '',
+    wechatUniversalLink: '',
   }
 }
 

@@ -1,5 +1,6 @@
 // File upload and download.
 import { fileNameFor, readLocalFile, saveLocalFile } from '../files'
+import { settings } from '../settings'
 
 export interface UploadFile {
   /** the form field name */
@@ -70,7 +71,7 @@ export function createBrowserTransfer(): TransferService {
         t.clear()
       }
     },
-    downloadFile({ url, timeout, onProgress }) {
+    downloadFile({ url, timeout = settings.timeout, onProgress }) {
       const t = withTimeout(timeout)
       const done = (async () => {
         try {

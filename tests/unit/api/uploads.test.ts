@@ -28,14 +28,14 @@ describe('upload forms', () => {
   it.each([
     {
       form: 'one picture',
-      op: 'addPetUpload',
+      op: 'addPetUpload' as const,
       send: (): Promise<ApiEnvelope> => addPetUpload(picture(3), 'img'),
       files: [{ field: 'img', size: 3 }],
       fields: {},
     },
     {
       form: 'one check report with its fields',
-      op: 'reportUpload',
+      op: 'reportUpload' as const,
       send: (): Promise<ApiEnvelope> =>
         reportUpload(picture(4), 'file', { petNo: 'P1', checkTypeNo: 3, no: 0 }),
       files: [{ field: 'file', size: 4 }],
@@ -43,7 +43,7 @@ describe('upload forms', () => {
     },
     {
       form: 'several pictures',
-      op: 'healthAdd',
+      op: 'healthAdd' as const,
       send: (): Promise<ApiEnvelope> => healthAdd([picture(2), picture(5)], 'img', { petNo: 'P1' }),
       files: [
         { field: 'img', size: 2 },

@@ -6,7 +6,7 @@ import AvatarCrop from '@/pages/mypet/addpet/cropper.vue'
 import LostCrop from '@/pages/mypet/lost/cropper.vue'
 import OrcCrop from '@/pages/home/vaccines/orc.vue'
 import { $bus } from '@/frame/bus'
-import { saveLocalFile } from '@/platform'
+import { applySettings, resetSettings, saveLocalFile } from '@/platform'
 import { setupApp, type TestApp } from '../helpers/app'
 import { mountPage } from '../helpers/mountPage'
 
@@ -24,7 +24,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const HINT = '请截取完整疫苗批号至于框中识别'
-const picture = () => saveLocalFile(new Blob(['not really a picture'], { type: 'image/png' }))
+/** a 1 × 1 PNG */
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+)
+const picture = () => saveLocalFile(new Blob([PNG], { type: 'image/png' }))
 
 async function open(view: Component, path: string, query: Record<string, string>) {
   const mounted = await mountPage(view, path, query)
@@ -147,5 +152,43 @@ describe('a picture that cannot be read', () => {
     expect(app.fakes.toast.toasts).toEqual(['图片加载失败'])
     document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
     expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
+describe('where a crop page reads its picture', () => {
+  const fetched: string[] = []
+  beforeEach(() => {
+    fetched.length = 0
+    applySettings({ imageHost: 'https://img.tovali.test/pics/' })
+    const png = () => new Response(new Blob([PNG], { type: 'image/png' }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (fetched.push(String(url)), png())),
+    )
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    resetSettings()
+  })
+
+  it.each([
+    { url: 'images/pets/dog.svg', reads: 'https://img.tovali.test/pics/images/pets/dog.svg' },
+    { url: '//evil.test/x.png', reads: 'https://img.tovali.test/pics/evil.test/x.png' },
+    {
+      url: 'https://img.tovali.test/pics/uploads/a.jpg',
+      reads: 'https://img.tovali.test/pics/uploads/a.jpg',
+    },
+    { url: 'https://evil.test/x.png', reads: undefined },
+    { url: 'https://img.tovali.test.evil.test/pics/x.png', reads: undefined },
+    { url: 'https://img.tovali.test/other/x.png', reads: undefined },
+    { url: 'http://127.0.0.1:8080/__control/reset', reads: undefined },
+    { url: 'javascript:alert(1)', reads: undefined },
+  ])('$url → $reads', async ({ url, reads }) => {
+    await open(LostCrop, 'pages/mypet/lost/cropper', { url })
+    await flushPromises()
+    await vi.waitFor(() =>
+      expect(reads ? fetched : app.fakes.toast.toasts).toEqual(reads ? [reads] : ['图片加载失败']),
+    )
+    if (!reads) expect(fetched).toEqual([])
   })
 })

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import PetChange from '@/components/petChange/petChange.vue'
 import { setupApp } from '../helpers/app'
 import { fileStandIn } from '../helpers/standIn'
+import { addLongPet, LONG_NAME } from '../helpers/longPet'
+import { fakeDelays, passTime } from '../helpers/pages'
 
 const server = fileStandIn()
-
-const realTimeout = globalThis.setTimeout
-/** waits real time, whatever timers the test fakes */
-const sleep = (ms: number) => new Promise((r) => realTimeout(r, ms))
 
 let petNos: string[]
 
@@ -18,17 +16,14 @@ beforeEach(async () => {
   petNos = (server.standIn.state().slices.get('pets') as { pets: { petNo: string }[] }).pets.map(
     (p) => p.petNo,
   )
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fakeDelays()
 })
 afterEach(() => vi.useRealTimers())
 
-/** Lets the 200 ms pass, then waits for the reply with real timers. */
-async function startRow() {
-  vi.advanceTimersByTime(200)
-  vi.useRealTimers()
-  await vi.waitFor(() => expect(server.received('petInfo')).toHaveLength(1))
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
+/** Lets the 200 ms pass and waits for the reply. */
+async function startRow(ms = 200) {
+  await passTime(ms)
+  expect(server.received('petInfo')).toHaveLength(1)
 }
 
 const name = () => document.querySelector('.tv-pet-row__name')?.textContent
@@ -37,24 +32,29 @@ describe('petChange', () => {
   it('waits 200 ms, loads the pet and announces its name and species', async () => {
     const wrapper = mount(PetChange, { props: { petNo: petNos[1] }, attachTo: document.body })
     expect(document.querySelector('.tv-pet-row__label')?.textContent).toBe('对应宠物')
-    vi.advanceTimersByTime(199)
-    await flushPromises()
-    await sleep(50)
+    await passTime(199)
     expect(server.received('petInfo')).toEqual([])
-    vi.advanceTimersByTime(1)
-    await startRow()
-    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    await startRow(1)
+    expect(wrapper.emitted('petInfo')).toHaveLength(1)
     expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: petNos[1] })
     expect(wrapper.emitted('petInfo')).toEqual([[{ nickName: '年糕', petNo: petNos[1], petTypeNo: 2 }]])
     expect(name()).toBe('年糕')
   })
 
+  it('a 20-character name is shown whole in the one-line text, which the browser cuts with an ellipsis', async () => {
+    const petNo = addLongPet(server.standIn.state(), '13800000001')
+    mount(PetChange, { props: { petNo }, attachTo: document.body })
+    await startRow()
+    await vi.waitFor(() => expect(name()).toBe(LONG_NAME))
+    expect(document.querySelector('.tv-pet-row__name')?.classList).toContain('tv-one-line')
+  })
+
   it('uses the pet number found when the 200 ms have passed', async () => {
     const wrapper = mount(PetChange, { props: { petNo: petNos[0] }, attachTo: document.body })
-    vi.advanceTimersByTime(150)
+    await passTime(150)
     await wrapper.setProps({ petNo: petNos[2] })
-    await startRow()
-    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    await startRow(50)
+    expect(wrapper.emitted('petInfo')).toHaveLength(1)
     expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: petNos[2] })
     expect(wrapper.emitted('petInfo')).toEqual([[{ nickName: '团子', petNo: petNos[2], petTypeNo: 3 }]])
   })
@@ -62,10 +62,9 @@ describe('petChange', () => {
   it('announces once per mounting, not again when the property changes later', async () => {
     const wrapper = mount(PetChange, { props: { petNo: petNos[0] }, attachTo: document.body })
     await startRow()
-    await vi.waitFor(() => expect(wrapper.emitted('petInfo')).toHaveLength(1))
+    expect(wrapper.emitted('petInfo')).toHaveLength(1)
     await wrapper.setProps({ petNo: petNos[1] })
-    await new Promise((r) => setTimeout(r, 250))
-    await flushPromises()
+    await passTime(250)
     expect(server.received('petInfo')).toHaveLength(1)
     expect(wrapper.emitted('petInfo')).toHaveLength(1)
   })
@@ -87,9 +86,7 @@ describe('petChange', () => {
   it('a row unmounted within the 200 ms makes no request', async () => {
     const wrapper = mount(PetChange, { props: { petNo: petNos[0] } })
     wrapper.unmount()
-    vi.advanceTimersByTime(500)
-    vi.useRealTimers()
-    await new Promise((r) => setTimeout(r, 50))
+    await passTime(500)
     expect(server.received('petInfo')).toEqual([])
   })
 })

@@ -4,6 +4,9 @@ import Vant from 'vant'
 import Top from '@/components/top/top.vue'
 import { fileStandIn } from '../helpers/standIn'
 import { setupApp, type TestApp } from '../helpers/app'
+import { addLongPet, LONG_BREED, LONG_NAME } from '../helpers/longPet'
+import { idle } from '../helpers/pages'
+import { petProfile, petSummary, recordPage } from '../helpers/records'
 
 const server = fileStandIn()
 
@@ -21,10 +24,7 @@ beforeEach(async () => {
 
 async function mountTop(petNo: string) {
   const wrapper = mount(Top, { props: { petNo }, global: { plugins: [Vant] }, attachTo: document.body })
-  await vi.waitFor(() => expect(server.received().length).toBeGreaterThan(0))
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
+  await idle()
   return wrapper
 }
 
@@ -90,8 +90,6 @@ describe('top: start', () => {
   ])('a reply without a pet, $name: no event, empty header, no chooser', async ({ petNo, force }) => {
     if (force) server.force('petInfo', force)
     const wrapper = await mountTop(petNo || petNos[0])
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
     expect(wrapper.emitted('petInfo')).toBeUndefined()
     expect(headerName()).toBe('')
     expect(server.received('myPetOptionDetail')).toEqual([])
@@ -106,13 +104,27 @@ describe('top: start', () => {
   ])('a chooser reply with $name leaves the chooser empty', async ({ reply }) => {
     server.force('myPetOptionDetail', reply)
     const wrapper = await mountTop(petNos[0])
-    await vi.waitFor(() => expect(server.received('myPetOptionDetail')).toHaveLength(1))
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
+    expect(server.received('myPetOptionDetail')).toHaveLength(1)
     expect(wrapper.emitted('petInfo')).toHaveLength(1)
     await openSheet()
     expect(rows()).toEqual([])
+  })
+})
+
+describe('top: long texts', () => {
+  it('a 20-character name and breed are shown whole in one-line texts, in the header and the sheet', async () => {
+    const petNo = addLongPet(server.standIn.state(), SAMPLE_PHONE)
+    await mountTop(petNo)
+    await vi.waitFor(() => expect(headerName()).toBe(LONG_NAME))
+    await chooserLoaded(4)
+    const row = rows().find((r) => rowText(r) === LONG_NAME)!
+    expect(row.querySelector('.tv-switch__variety')?.textContent).toBe(LONG_BREED)
+    const texts = [
+      document.querySelector('.tv-top__name'),
+      row.querySelector('.tv-switch__name'),
+      row.querySelector('.tv-switch__variety'),
+    ]
+    for (const el of texts) expect(el?.classList).toContain('tv-one-line')
   })
 })
 
@@ -170,16 +182,11 @@ describe('top: picking a pet', () => {
   })
 
   it('a user with one pet sees that pet, highlighted', async () => {
-    server.force('petInfo', {
-      code: 200,
-      data: { petNo: 7, nickName: '豆豆', avatarUrl: 'images/pets/dog.svg' },
-    })
+    // the server's number comes as a number here: it still matches the property's text
+    server.force('petInfo', { code: 200, data: petProfile({ petNo: 7 as unknown as string }) })
     server.force('myPetOptionDetail', {
       code: 200,
-      data: {
-        pages: 1,
-        records: [{ petNo: 7, nickName: '豆豆', avatarUrl: 'images/pets/dog.svg', sex: 1, variety: '柯基' }],
-      },
+      data: recordPage([petSummary({ petNo: 7 as unknown as string })]),
     })
     await mountTop('7')
     await chooserLoaded(1)

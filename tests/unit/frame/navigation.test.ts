@@ -46,6 +46,7 @@ const defs: PageDef[] = [
   { path: 'pages/a', title: 'A', load: async () => view('a') },
   { path: 'pages/b', title: 'B', load: async () => view('b') },
   { path: 'pages/guard', title: 'G', load: async () => view('guard') },
+  { path: 'pages/root', title: 'R', quit: true, load: async () => view('root') },
   { path: 'pages/empty', title: '空' },
   ...['pages/far', 'pages/farTab'].map((path) => ({
     path,
@@ -341,6 +342,24 @@ describe('back key', () => {
     expect(exits).toBe(1)
     expect(stack()).toEqual(['home/index'])
   })
+
+  it.each([
+    { source: 'backbutton' as const, stack: ['home/index', 'root'], exits: 1 },
+    { source: 'navbar' as const, stack: ['home/index'], exits: 0 },
+    { source: 'browser' as const, stack: ['home/index'], exits: 0 },
+  ])(
+    '$source on a root page opened on the stack: exits $exits',
+    async ({ source, stack: expected, exits: e }) => {
+      await setup(
+        () => nav.switchTab('/pages/home/index'),
+        () => nav.navigateTo('/pages/root'),
+      )
+      nav.backPress(source)
+      await flushPromises()
+      expect(stack()).toEqual(expected)
+      expect(exits).toBe(e)
+    },
+  )
 
   it('the bar arrow of a page above the root goes back', async () => {
     await setup(

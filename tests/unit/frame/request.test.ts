@@ -70,6 +70,18 @@ describe('replies', () => {
     },
   )
 
+  it.each([
+    { msg: undefined, label: 'no msg' },
+    { msg: '   ', label: 'a blank msg' },
+  ])('code 401 with $label shows no empty bubble and still signs out', async ({ msg }) => {
+    app.fakes.storage.set('userInfo', { token: 't' })
+    server.force('petInfo', { code: 401, msg })
+    const reply = await requestLayer().post(PATH, {})
+    expect(reply).toMatchObject({ code: 401 })
+    expect(app.fakes.toast.toasts).toEqual([])
+    expect(app.fakes.storage.get('userInfo')).toBeUndefined()
+  })
+
   it('hands other codes back untouched, without a toast', async () => {
     server.force('petInfo', { code: 500, msg: '宠物不存在' })
     await expect(requestLayer().post(PATH)).resolves.toEqual({ code: 500, msg: '宠物不存在', data: null })

@@ -3,6 +3,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { applySettings, resetSettings } from '@/platform'
 import { installFakes, type Fakes } from '@/platform/fakes'
+import axios, { type AxiosAdapter } from 'axios'
 import { createHttpClient } from '@/platform/http'
 import { createBrowserTransfer } from '@/platform/transfer'
 import { useStore, type RootStore } from '@/frame/store'
@@ -22,6 +23,26 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>
 }
 
+const inFlight = new Set<Promise<void>>()
+
+/** The requests of the request layer sent and not yet settled. */
+export const requestsInFlight = (): Promise<void>[] => [...inFlight]
+
+/** Sends the client's requests through node's HTTP stack, each one counted until it settles. */
+function trackedAdapter(): AxiosAdapter {
+  const http = axios.getAdapter('http')
+  return (config) => {
+    const reply = http(config)
+    const settled = reply.then(
+      () => undefined,
+      () => undefined,
+    )
+    inFlight.add(settled)
+    void settled.then(() => inFlight.delete(settled))
+    return reply
+  }
+}
+
 export function setupApp(options: TestAppOptions = {}): TestApp {
   resetSettings()
   applySettings({ baseUrl: options.baseUrl ?? 'http://127.0.0.1:9', timeout: options.timeout ?? 60000 })
@@ -39,7 +60,7 @@ export function setupApp(options: TestAppOptions = {}): TestApp {
     timeout: options.timeout ?? 60000,
   })
   // node's own HTTP stack: no browser origin rules in tests
-  client.defaults.adapter = 'http'
+  client.defaults.adapter = trackedAdapter()
   installRequestLayer(store, client)
   $bus.clear()
   appEvents.clear()

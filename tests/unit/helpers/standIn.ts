@@ -6,20 +6,46 @@ import type { AddressInfo } from 'node:net'
 import { createStandIn, type StandIn, type StandInOptions } from '../../../server/app'
 import type { ClientSettings } from '../../../server/settings'
 import type { ForcedReply, Received } from '../../../server/control'
+import type { Envelope } from '../../../server/envelope'
+import { operationByName, type OperationName } from '../../../server/operations'
+import type { ReplyOf } from '../../../server/replies'
+
+export interface CallOptions {
+  /** the bearer token sent ("" or absent: none) */
+  token?: string
+  /** query values added to the operation's path */
+  query?: Record<string, string>
+}
+
+/** A file for `upload`: a PNG header unless told otherwise. */
+export interface UploadFile {
+  type?: string
+  bytes?: number[] | Uint8Array
+  name?: string
+  field?: string
+}
 
 export interface RunningStandIn {
   /** "http://127.0.0.1:PORT" */
   base: string
   standIn: StandIn
   reset(): void
-  force(op: string, reply: ForcedReply): void
-  received(op?: string): Received[]
+  force(op: OperationName, reply: ForcedReply): void
+  received(op?: OperationName): Received[]
   /** signs an account in by phone number and answers its token */
   session(phone?: string): Promise<string>
   /** the last verification code sent to a phone, or null */
   code(phone: string): Promise<string | null>
   /** changes the settings the app reads from settings.js at its next load */
   settings(patch: ClientSettings): Promise<ClientSettings>
+  /** sends one operation of the table as the app does, its body as JSON, and answers the reply */
+  call<N extends OperationName>(op: N, body?: unknown, options?: CallOptions): Promise<Envelope<ReplyOf<N>>>
+  /** sends one picture to an upload operation as a multipart form */
+  upload<N extends OperationName>(
+    op: N,
+    file?: UploadFile,
+    options?: CallOptions,
+  ): Promise<Envelope<ReplyOf<N>>>
   /** lines the server logged (verification codes among them) */
   log: string[]
   close(): Promise<void>
@@ -34,12 +60,26 @@ export async function startStandIn(
     const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const call = (path: string, body: unknown) =>
+  const post = (path: string, body: unknown) =>
     fetch(base + path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
+  const send = async (op: string, init: RequestInit, options: CallOptions) => {
+    const operation = operationByName(op)
+    if (!operation) throw new Error(`no operation ${op}`)
+    const query = new URLSearchParams(options.query ?? {}).toString()
+    const headers = new Headers(init.headers)
+    if (options.token) headers.set('authorization', `Bearer-f ${options.token}`)
+    const res = await fetch(base + operation.path + (query ? `?${query}` : ''), {
+      ...init,
+      method: operation.method,
+      headers,
+      body: operation.method === 'GET' ? undefined : init.body,
+    })
+    return res.json()
+  }
   return {
     base,
     standIn,
@@ -47,8 +87,24 @@ export async function startStandIn(
     reset: () => standIn.reset(),
     force: (op, reply) => standIn.control.force(op, reply),
     received: (op) => standIn.control.received.filter((r) => !op || r.op === op),
+    call: (op, body = {}, options = {}) =>
+      send(
+        op,
+        { headers: { 'content-type': 'application/json;charset=UTF-8' }, body: JSON.stringify(body) },
+        options,
+      ),
+    upload(op, file = {}, options = {}) {
+      const form = new FormData()
+      const bytes = new Uint8Array(file.bytes ?? [137, 80, 78, 71])
+      form.append(
+        file.field ?? 'img',
+        new Blob([bytes], { type: file.type ?? 'image/png' }),
+        file.name ?? 'p.png',
+      )
+      return send(op, { body: form }, options)
+    },
     async session(phone = '13800000000') {
-      const res = await call('/__control/session', { phone })
+      const res = await post('/__control/session', { phone })
       return ((await res.json()) as { token: string }).token
     },
     async code(phone) {
@@ -56,7 +112,7 @@ export async function startStandIn(
       return ((await res.json()) as { code: string | null }).code
     },
     async settings(patch) {
-      return (await (await call('/__control/settings', patch)).json()) as ClientSettings
+      return (await (await post('/__control/settings', patch)).json()) as ClientSettings
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -92,6 +148,8 @@ export function fileStandIn(): RunningStandIn {
     reset: () => live().reset(),
     force: (op, reply) => live().force(op, reply),
     received: (op) => live().received(op),
+    call: (op, body, options) => live().call(op, body, options),
+    upload: (op, file, options) => live().upload(op, file, options),
     session: (phone) => live().session(phone),
     code: (phone) => live().code(phone),
     settings: (patch) => live().settings(patch),

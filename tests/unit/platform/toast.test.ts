@@ -1,12 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createVantToast } from '@/platform/toast/vant'
 import { lazy } from '@/platform/lazy'
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
+// the sheet's opening and closing animations run on a fake clock
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  })
+})
 afterEach(async () => {
-  await wait(450)
+  await vi.advanceTimersByTimeAsync(450)
+  vi.useRealTimers()
 })
 
 describe('action sheet', () => {
@@ -24,7 +29,7 @@ describe('action sheet', () => {
       return found as HTMLElement
     })
     await flushPromises()
-    await wait(50)
+    await vi.advanceTimersByTimeAsync(50)
     target.click()
     await expect(pending).resolves.toBe(answer)
   })

@@ -1,6 +1,6 @@
 // The pet form shared by the add and the edit page: its fields, the avatar from the crop page,
 // the breed from the breed picker, the two date pickers and the save with its checks.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, inject, provide, reactive, ref, watch } from 'vue'
 import dayjs from 'dayjs'
 import { buildUrl, media, navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, petInfo, sameNo, type PetWrite } from '@/frame/api'
@@ -90,11 +90,36 @@ function emptyParam(): PetFormParam {
 
 export type DateField = 'birthDate' | 'arriveDate'
 
+/** How many characters the nickname and a breed of its own may have. */
+export const TEXT_CAP = 20
+
+/**
+ * The first `max` characters of a text, a character being what the user sees as one (an emoji
+ * with its modifiers, a letter with its accents), so no character is cut in two.
+ */
+export function capText(text: string, max = TEXT_CAP): string {
+  if (text.length <= max) return text
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter
+  const chars = Segmenter
+    ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+    : Array.from(text)
+  return chars.length <= max ? text : chars.slice(0, max).join('')
+}
+
 const PET_FORM = Symbol('tovali.petForm')
 
 export function usePetForm(mode: PetFormMode) {
   const param = reactive<PetFormParam>(
     mode === 'add' ? emptyParam() : { ...emptyParam(), birthDate: '', arriveDate: '' },
+  )
+  // the caps count characters, not the units the input's own maxlength would count
+  watch(
+    () => [param.nickName, param.customVariety] as const,
+    ([nickName, customVariety]) => {
+      if (typeof nickName === 'string') param.nickName = capText(nickName)
+      if (typeof customVariety === 'string') param.customVariety = capText(customVariety)
+    },
+    { flush: 'sync' },
   )
   /** the local path of a crop that arrived on `headUrl`; '' until one does */
   const newAvatar = ref('')

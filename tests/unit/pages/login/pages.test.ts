@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
+import type { OperationName } from '../../../../server/operations'
 import { setupApp, type TestApp } from '../../helpers/app'
 import { mountPage, type MountedPage } from '../../helpers/mountPage'
 import { applySettings, installServices } from '@/platform'
@@ -57,7 +58,7 @@ async function open(view: Component, path: string, query: Record<string, string>
 
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
-const sent = async (op: string) =>
+const sent = async (op: OperationName) =>
   (await server.received(op)).map((r) => JSON.parse(r.body) as Record<string, unknown>)
 const popupShown = (f: Form) => f.wrapper.findAll('.lg-pop').some((p) => p.isVisible())
 /** asks for a code as the page's button does and answers the code the server sent */
@@ -173,7 +174,11 @@ describe('phone-code sign-in', () => {
       force: { code: 500, msg: '账号已冻结' },
       toast: '请输入正确的验证码',
     },
-    { name: 'code 200 without a token', force: { code: 200, data: { token: '' } }, toast: '操作失败' },
+    {
+      name: 'code 200 without a token',
+      force: { code: 200, data: { token: '' } },
+      toast: '请输入正确的验证码',
+    },
     { name: 'code "200" as text', force: { code: '200', data: { token: 't' } }, toast: '请输入正确的验证码' },
   ])('$name stores no session', async ({ force, toast }) => {
     if (force) await server.force('phoneLogin', force)
@@ -448,6 +453,8 @@ describe('registration', () => {
     },
     { force: { code: 400, msg: 'x' }, modal: undefined, toast: '请输入正确的验证码' },
     { force: { code: '200', data: { token: 't' } }, modal: undefined, toast: '请输入正确的验证码' },
+    { force: { code: 200, data: { token: '' } }, modal: undefined, toast: '请输入正确的验证码' },
+    { force: { code: 200, data: null }, modal: undefined, toast: '请输入正确的验证码' },
   ])('$force', async ({ force, modal, toast }) => {
     await server.force('passRegisterDto', force)
     const f = await open(Register, 'pages/login/register')

@@ -1,15 +1,26 @@
 // The background picture of the 爱宠 tab: the hint of the first day, the sheet and the banner
 // crop, and the upload that follows a crop.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
-import { addPetRecord, petsOf } from '../../../../server/handlers/pets'
-import { accountForPhone } from '../../../../server/state'
+import { petsOf } from '../../../../server/handlers/pets'
+import { addStoredPet } from '../../helpers/records'
 import { $bus } from '@/frame/bus'
 import MyPet from '@/pages/mypet/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, storedPicture } from './helpers'
+import {
+  bodies,
+  click,
+  closePages,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  samplePets,
+  signIn,
+  storedPicture,
+} from '../../helpers/pages'
 
 const server = fileStandIn()
 
@@ -26,21 +37,7 @@ const NEW_PHONE = '13900000002'
 
 /** A pet of a new account (created now), with or without a background of its own. */
 function newAccountPet(backgroundUrl = ''): string {
-  const state = server.standIn.state()
-  return addPetRecord(state, accountForPhone(state, NEW_PHONE), {
-    nickName: '小白',
-    petTypeNo: 1,
-    sex: 2,
-    varietyNo: '104',
-    varietyName: '比熊犬',
-    customVariety: '',
-    birthDate: '2024-01-01',
-    arriveDate: '2024-02-01',
-    weight: '4',
-    isSterilization: 2,
-    avatarUrl: 'images/pets/dog.svg',
-    backgroundUrl,
-  }).petNo
+  return addStoredPet(server, NEW_PHONE, { backgroundUrl }).petNo
 }
 
 async function openTab(): Promise<MountedPage> {
@@ -188,9 +185,11 @@ describe('replacing the picture', () => {
     const tab = await openTab()
     expect($bus.count('posterUrl')).toBe(1)
     server.force('myPetOptionDetail', { code: 200, data: { records: [], pages: 0 } })
+    fakeDelays()
     await tab.show()
     await idle(server)
     expect($bus.count('posterUrl')).toBe(0)
-    await vi.waitFor(() => expect(app.fakes.toast.toasts).toContain('请先添加宠物'))
+    await passTime(300)
+    expect(app.fakes.toast.toasts).toContain('请先添加宠物')
   })
 })

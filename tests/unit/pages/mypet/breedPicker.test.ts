@@ -8,7 +8,7 @@ import type { MountedPage } from '../../helpers/mountPage'
 import { breedsBySpecies, hotSearches } from '../../../../server/handlers/breeds'
 import { appEvents } from '@/frame/bus'
 import BreedPicker from '@/pages/mypet/addpet/type.vue'
-import { bodies, click, closePages, openPage, texts } from './helpers'
+import { bodies, click, closePages, openPage, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
 

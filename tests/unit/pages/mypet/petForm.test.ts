@@ -10,7 +10,18 @@ import type { MountedPage } from '../../helpers/mountPage'
 import { $bus, appEvents } from '@/frame/bus'
 import AddPet from '@/pages/mypet/addpet/addpet.vue'
 import EditPet from '@/pages/mypet/addpet/edit.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, storedPicture } from './helpers'
+import {
+  bodies,
+  click,
+  closePages,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  samplePets,
+  signIn,
+  storedPicture,
+} from '../../helpers/pages'
 
 const server = fileStandIn()
 
@@ -149,6 +160,7 @@ describe('the save, in its order', () => {
     const form = await openAdd()
     await fill(form, { ...complete, birth: ['2024', '03', '01'], arrive: ['2024', '03', '01'] })
     const path = storedPicture(server, app)
+    fakeDelays()
     await save()
     expect(app.fakes.transfer.uploads).toMatchObject([
       { url: `${server.base}/pet/api/upload`, filePath: AVATAR, name: 'img', formData: {} },
@@ -169,13 +181,10 @@ describe('the save, in its order', () => {
       },
     ])
     expect(toasts()).toEqual(['操作成功'])
+    await passTime(999)
     expect(app.fakes.navigation.calls).toEqual([])
-    await vi.waitFor(
-      () => expect(app.fakes.navigation.calls).toEqual([{ op: 'switchTab', url: '/pages/home/index' }]),
-      {
-        timeout: 2000,
-      },
-    )
+    await passTime(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'switchTab', url: '/pages/home/index' }])
   })
 
   it.each([
@@ -240,12 +249,13 @@ describe('the save, in its order', () => {
     await fill(form, complete)
     storedPicture(server, app)
     server.force('addPet', force)
+    fakeDelays()
     await save()
     expect(toasts().at(-1)).toBe(toast)
     expect(value('nickName')).toBe('旺财')
     expect(value('varietyName')).toBe('柴犬')
     expect(value('weight')).toBe('8.5')
-    await new Promise((r) => setTimeout(r, 1100))
+    await passTime(1100)
     expect(app.fakes.navigation.calls).toEqual([])
   })
 })
@@ -278,6 +288,25 @@ describe('the fields', () => {
     await fill(form, { species: 3 })
     expect(form.wrapper.find('input[name="customVariety"]').attributes('placeholder')).toBe('请输入品种')
     expect(form.wrapper.find('[data-field="variety"]').exists()).toBe(false)
+  })
+
+  const family = '👨‍👩‍👧'
+  it.each([
+    { label: '20 emoji (40 UTF-16 units) stay whole', typed: '🐶'.repeat(20), kept: '🐶'.repeat(20) },
+    { label: 'a 21st emoji is dropped whole', typed: '🐶'.repeat(21), kept: '🐶'.repeat(20) },
+    { label: 'joined emoji count as one character each', typed: family.repeat(22), kept: family.repeat(20) },
+    {
+      label: 'a pasted Chinese text is cut at 20',
+      typed: '一二三四五六七八九十'.repeat(3),
+      kept: '一二三四五六七八九十'.repeat(2),
+    },
+  ])('nickname and own breed hold 20 characters: $label', async ({ typed, kept }) => {
+    const form = await openAdd()
+    await fill(form, { ...complete, breed: undefined, species: 3, custom: typed, nickName: typed })
+    expect([value('nickName'), value('customVariety')]).toEqual([kept, kept])
+    storedPicture(server, app)
+    await save()
+    expect(bodies(server, 'addPet')[0]).toMatchObject({ nickName: kept, customVariety: kept })
   })
 
   it('the avatar comes from the camera or the album through the avatar crop', async () => {
@@ -334,6 +363,7 @@ describe('the edit form', () => {
     )
 
     await fill(form, { weight: '12' })
+    fakeDelays()
     await save()
     expect(app.fakes.transfer.uploads).toEqual([])
     // a dog without a free-text breed saves
@@ -352,12 +382,10 @@ describe('the edit form', () => {
       },
     ])
     expect(toasts()).toEqual(['操作成功'])
-    await vi.waitFor(
-      () => expect(app.fakes.navigation.calls).toEqual([{ op: 'switchTab', url: '/pages/mypet/index' }]),
-      {
-        timeout: 2000,
-      },
-    )
+    await passTime(999)
+    expect(app.fakes.navigation.calls).toEqual([])
+    await passTime(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'switchTab', url: '/pages/mypet/index' }])
   })
 
   it('a new crop is uploaded first and sent as path', async () => {

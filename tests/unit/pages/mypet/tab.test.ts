@@ -7,7 +7,18 @@ import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { petsOf, SAMPLE_INVITATION } from '../../../../server/handlers/pets'
 import MyPet from '@/pages/mypet/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from './helpers'
+import {
+  bodies,
+  click,
+  closePages,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  samplePets,
+  signIn,
+  texts,
+} from '../../helpers/pages'
 
 const server = fileStandIn()
 
@@ -72,12 +83,15 @@ describe('the three cards and the guards of the entries', () => {
 
   it('no pets: the no-pets card, "请先添加宠物" 300 ms after the list, and the modal in front of every entry', async () => {
     await signIn(server, app, '13900000001')
+    fakeDelays()
     const tab = await openTab()
     expect(card()).toBe('noPets')
     expect(texts('.mp-prompt__title')).toEqual(['还未添加宠物'])
     expect(server.received().map((r) => r.op)).toEqual(['accountTime', 'myPetOptionDetail'])
+    await passTime(299)
     expect(toasts()).toEqual([])
-    await vi.waitFor(() => expect(toasts()).toEqual(['请先添加宠物']), { timeout: 1000 })
+    await passTime(1)
+    expect(toasts()).toEqual(['请先添加宠物'])
     expect(document.querySelector('.mp-events__empty')).not.toBeNull()
 
     app.fakes.toast.modalAnswers = [false, true]
@@ -98,17 +112,17 @@ describe('the three cards and the guards of the entries', () => {
 
     // every show says it again
     await showAgain(tab)
-    await vi.waitFor(() => expect(toasts().filter((t) => t === '请先添加宠物')).toHaveLength(2), {
-      timeout: 1000,
-    })
+    await passTime(300)
+    expect(toasts().filter((t) => t === '请先添加宠物')).toHaveLength(2)
   })
 
   it('a failed pet list: the no-pets card, no toast and nothing further', async () => {
     await signIn(server, app)
     server.force('myPetOptionDetail', { code: 500, msg: '服务器忙' })
+    fakeDelays()
     await openTab()
     expect(card()).toBe('noPets')
-    await new Promise((r) => setTimeout(r, 350))
+    await passTime(1000)
     expect(toasts()).toEqual([])
     expect(server.received().map((r) => r.op)).toEqual(['accountTime', 'myPetOptionDetail'])
   })
@@ -187,6 +201,9 @@ describe('a show', () => {
     await openTab()
     expect(card()).toBe('pet')
     expect(petName()).toBe('')
+    // no bare brackets and no unit without its value
+    expect(texts('.mp-pet__variety')).toEqual([''])
+    expect(texts('.mp-pet__number')).toEqual(['', '', ''])
     expect(document.querySelector('.mp-pet__edit')).toBeNull()
     expect(document.querySelectorAll('.mp-event')).toHaveLength(0)
   })

@@ -7,8 +7,9 @@ import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { petsOf, sharePetWith, SAMPLE_PHONE } from '../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../server/state'
+import { addLongPet, LONG_NAME } from '../../helpers/longPet'
 import ExistingPet from '@/pages/personal/existingPet/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../mypet/helpers'
+import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
 
@@ -60,6 +61,24 @@ describe('the list', () => {
     expect(doudou.querySelector('[data-action="delete"]')).not.toBeNull()
     expect(card(shared).querySelector('[data-action="edit"]')).toBeNull()
     expect(card(shared).querySelector('[data-action="delete"]')).toBeNull()
+  })
+
+  it('a pet without birth date, age or weight shows no empty chip and no bare "kg"', async () => {
+    const pet = petsOf(server.standIn.state()).pets.find((p) => p.petNo === pets[1])!
+    Object.assign(pet, { birthDate: '', weight: '' })
+    await openList()
+    const values = Array.from(card(pets[1]).querySelectorAll('.ep-card__value')).map((v) => v.textContent)
+    expect(values).not.toContain('kg')
+    expect(values).not.toContain('')
+    expect(values.join('')).not.toMatch(/kg/)
+  })
+
+  it('a 20-character name is shown whole in a one-line text', async () => {
+    const petNo = addLongPet(server.standIn.state(), SAMPLE_PHONE)
+    await openList()
+    const name = card(petNo).querySelector('.ep-card__name')!
+    expect(name.textContent).toBe(LONG_NAME)
+    expect(name.classList).toContain('tv-one-line')
   })
 
   it('shows only the loading picture until the first list arrives, and keeps it after a failed list', async () => {

@@ -1,20 +1,46 @@
-// Shared set-up of the pet page tests: the stand-in server, the app's frame and small readers.
+// The page tests' kit: pages opened and closed as the navigator does, waiting until what they
+// sent has been answered, the page delays on a fake clock, and small readers of the screen.
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage, type MountedPage } from '../../helpers/mountPage'
-import type { RunningStandIn } from '../../helpers/standIn'
-import { petsOf, SAMPLE_PHONE } from '../../../../server/handlers/pets'
-import { accountForPhone, storeFile } from '../../../../server/state'
-import type { TestApp } from '../../helpers/app'
+import { mountPage, type MountedPage } from './mountPage'
+import type { RunningStandIn } from './standIn'
+import { petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
+import { accountForPhone, storeFile } from '../../../server/state'
+import { requestsInFlight, type TestApp } from './app'
+import type { OperationName } from '../../../server/operations'
 
-/** Waits until the page has sent what it sends and every reply has been handled. */
-export async function idle(server: RunningStandIn): Promise<void> {
-  let count = -1
-  while (count !== server.received().length) {
-    count = server.received().length
-    await new Promise((r) => setTimeout(r, 40))
+/**
+ * Waits until every request the pages have sent (and every request those replies led to) has
+ * been answered and handled. A request that a page has yet to send after a delay of its own is
+ * not waited for: move the clock with `passTime`.
+ */
+export async function idle(_server?: RunningStandIn): Promise<void> {
+  for (;;) {
     await flushPromises()
+    const busy = requestsInFlight()
+    if (!busy.length) {
+      await flushPromises()
+      if (!requestsInFlight().length) return
+      continue
+    }
+    await Promise.allSettled(busy)
   }
+}
+
+/**
+ * Puts the page timers on a fake clock (the 300, 500, 800, 1000 and 1500 ms delays before a
+ * toast or a navigation, the 1000 ms between two taps); requests and replies stay real.
+ * `vi.useRealTimers()` (the kit's `closePages`) puts them back.
+ */
+export function fakeDelays(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/** Moves the fake clock on, running the timers due, then waits for what they sent. */
+export async function passTime(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await idle()
 }
 
 /** The numbers of the sample account's own pets, in their order. */
@@ -33,7 +59,7 @@ export async function signIn(server: RunningStandIn, app: TestApp, phone = SAMPL
 }
 
 /** Bodies of the requests of one operation, parsed. */
-export function bodies(server: RunningStandIn, op: string): Record<string, unknown>[] {
+export function bodies(server: RunningStandIn, op: OperationName): Record<string, unknown>[] {
   return server.received(op).map((r) => (r.body ? JSON.parse(r.body) : {}) as Record<string, unknown>)
 }
 
@@ -68,8 +94,9 @@ export async function openPage(
   return page
 }
 
-/** Closes the pages a test opened: a page left open would go on answering in the next test. */
+/** Closes the pages a test opened (a page left open would go on answering in the next test) and puts the clock back. */
 export function closePages(): void {
+  vi.useRealTimers()
   for (const page of mounted.splice(0)) {
     try {
       page.unload()

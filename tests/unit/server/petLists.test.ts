@@ -13,21 +13,6 @@ beforeEach(async () => {
   owner = await server.session('13800000001')
 })
 
-interface Row {
-  petNo: string
-  nickName: string
-  variety: string
-}
-
-async function call<T = unknown>(path: string, token: string, body: unknown) {
-  const res = await fetch(server.base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer-f ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
-
 /** the sample account's own pets (the server also keeps pets of other accounts) */
 const petNos = () => {
   const state = server.standIn.state()
@@ -39,7 +24,7 @@ const petNos = () => {
 
 describe('pets of the sample account', () => {
   it('petInfo answers the owner full profile with computed age and days at home', async () => {
-    const reply = await call('/pet/api/info', owner, { petNo: petNos()[0] })
+    const reply = await server.call('petInfo', { petNo: petNos()[0] }, { token: owner })
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({
       petNo: petNos()[0],
@@ -52,7 +37,7 @@ describe('pets of the sample account', () => {
       arriveDay: arriveDays('2021-07-20'),
       shareFlag: false,
     })
-    const other = await call('/pet/api/info', owner, { petNo: petNos()[2] })
+    const other = await server.call('petInfo', { petNo: petNos()[2] }, { token: owner })
     expect(other.data).toMatchObject({
       petTypeNo: 3,
       varietyNo: 0,
@@ -67,27 +52,23 @@ describe('pets of the sample account', () => {
     { name: 'no number', petNo: () => undefined, phone: '13800000001' },
   ])('petInfo refuses $name with code 500 and no data', async ({ petNo, phone }) => {
     const token = await server.session(phone)
-    const reply = await call('/pet/api/info', token, { petNo: petNo() })
+    const reply = await server.call('petInfo', { petNo: petNo() }, { token })
     expect(reply).toEqual({ code: 500, msg: '宠物不存在或您无权查看', data: null })
   })
 
   it('the pet lists hold the account own pets in order; others see none of them', async () => {
-    const detail = await call<{ records: Row[]; pages: number }>('/pet/api/option/detail', owner, {
-      pageNo: '1',
-      pageSize: '1000',
-    })
+    const detail = await server.call('myPetOptionDetail', { pageNo: '1', pageSize: '1000' }, { token: owner })
     expect(detail.data.records.map((r) => [r.nickName, r.variety])).toEqual([
       ['豆豆', '柯基'],
       ['年糕', '英国短毛猫'],
       ['团子', '垂耳兔'],
     ])
     expect(detail.data.pages).toBe(1)
-    const option = await call<Row[]>('/pet/api/option/show', owner, {})
+    const option = await server.call('myPetOption', {}, { token: owner })
     expect(option.data.map((r) => r.petNo)).toEqual(petNos())
     const stranger = await server.session('13900000009')
     expect(
-      (await call<{ records: Row[] }>('/pet/api/option/detail', stranger, { pageNo: 1, pageSize: 10 })).data
-        .records,
+      (await server.call('myPetOptionDetail', { pageNo: 1, pageSize: 10 }, { token: stranger })).data.records,
     ).toEqual([])
   })
 })

@@ -2,7 +2,8 @@
 // The stand-in server's pets: creating, changing and deleting pets, avatars and backgrounds,
 // the breed catalogue, the latest events, the account time and the acceptance of invitations.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fileStandIn } from '../../helpers/standIn'
+import { fileStandIn } from '../helpers/standIn'
+import { petWrite } from '../helpers/records'
 import {
   LATEST_KINDS,
   NEIGHBOUR_PHONE,
@@ -10,9 +11,9 @@ import {
   SAMPLE_PHONE,
   petsOf,
   sharePetWith,
-} from '../../../../server/handlers/pets'
-import { breedsBySpecies } from '../../../../server/handlers/breeds'
-import { accountForPhone } from '../../../../server/state'
+} from '../../../server/handlers/pets'
+import { breedsBySpecies } from '../../../server/handlers/breeds'
+import { accountForPhone } from '../../../server/state'
 
 const server = fileStandIn()
 
@@ -22,68 +23,23 @@ beforeEach(async () => {
   owner = await server.session(SAMPLE_PHONE)
 })
 
-interface Reply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T = unknown>(path: string, token: string, body: unknown = {}): Promise<Reply<T>> {
-  const res = await fetch(server.base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer-f ${token}` },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Reply<T>
-}
-
-async function upload(
-  path: string,
-  token: string,
-  type = 'image/png',
-  bytes = [137, 80, 78, 71],
-): Promise<Reply<string>> {
-  const form = new FormData()
-  form.append('img', new Blob([new Uint8Array(bytes)], { type }), 'p.png')
-  const res = await fetch(server.base + path, {
-    method: 'POST',
-    body: form,
-    headers: { authorization: `Bearer-f ${token}` },
-  })
-  return (await res.json()) as Reply<string>
-}
-
 const state = () => server.standIn.state()
 const petNamed = (name: string) => petsOf(state()).pets.find((p) => p.nickName === name)!
 const list = async (token: string) =>
-  (
-    await call<{ records: { nickName: string; shareFlag: boolean }[] }>('/pet/api/option/page', token, {
-      pageNo: '1',
-      pageSize: '1000',
-    })
-  ).data.records
+  (await server.call('myPetOptionPage', { pageNo: '1', pageSize: '1000' }, { token })).data.records
 
-const write = {
-  petTypeNo: 2,
-  sex: 2,
-  nickName: '咪咪',
-  varietyNo: '206',
-  birthDate: '2023-04-01',
-  arriveDate: '2023-06-01',
-  weight: '3.1',
-  isSterilization: 1,
-  customVariety: '',
-  no: 0,
-}
+const write = petWrite()
 
 describe('addPet', () => {
   it('creates a pet of the account with its uploaded avatar, named breed and computed texts', async () => {
     const token = await server.session('13900000010')
-    const stored = await upload('/pet/api/upload', token)
+    const stored = await server.upload('addPetUpload', {}, { token })
     expect(stored).toMatchObject({ code: 200, data: expect.stringMatching(/^uploads\/.+\.png$/) })
-    expect(await call('/pet/api/add', token, { ...write, path: stored.data })).toMatchObject({ code: 200 })
+    expect(await server.call('addPet', { ...write, path: stored.data }, { token })).toMatchObject({
+      code: 200,
+    })
     const pet = petNamed('咪咪')
-    const info = await call<Record<string, unknown>>('/pet/api/info', token, { petNo: pet.petNo })
+    const info = await server.call('petInfo', { petNo: pet.petNo }, { token })
     expect(info.data).toMatchObject({
       nickName: '咪咪',
       varietyNo: '206',
@@ -102,13 +58,11 @@ describe('addPet', () => {
 
   it('updates the pet named by `no`, keeping the avatar when no path is sent', async () => {
     const doudou = petNamed('豆豆')
-    const reply = await call('/pet/api/add', owner, {
-      ...write,
-      petTypeNo: 3,
-      varietyNo: 0,
-      customVariety: '混血',
-      no: doudou.petNo,
-    })
+    const reply = await server.call(
+      'addPet',
+      { ...write, petTypeNo: 3, varietyNo: 0, customVariety: '混血', no: doudou.petNo },
+      { token: owner },
+    )
     expect(reply.code).toBe(200)
     expect(petNamed('咪咪')).toMatchObject({
       petNo: doudou.petNo,
@@ -130,13 +84,27 @@ describe('addPet', () => {
     { case: 'a day after today', change: { arriveDate: '2999-01-01' }, msg: '日期不能晚于今天' },
     { case: 'a weight that is no number', change: { weight: '三斤' }, msg: '请输入正确的体重' },
     {
+      case: 'a free-text breed of 21 characters',
+      change: { petTypeNo: 3, varietyNo: 0, customVariety: '长'.repeat(21) },
+      msg: '宠物品种不能超过20个字',
+    },
+    {
+      case: 'a nickname of 21 characters',
+      change: { nickName: '豆'.repeat(21) },
+      msg: '宠物昵称不能超过20个字',
+    },
+    {
       case: 'an avatar that was never uploaded',
       change: { path: 'uploads/../secret.png' },
       msg: '头像图片不存在，请重新上传',
     },
   ])('refuses $case with "$msg"', async ({ change, msg }) => {
     const before = petsOf(state()).pets.length
-    expect(await call('/pet/api/add', owner, { ...write, ...change })).toEqual({ code: 500, msg, data: null })
+    expect(await server.call('addPet', { ...write, ...change }, { token: owner })).toEqual({
+      code: 500,
+      msg,
+      data: null,
+    })
     expect(petsOf(state()).pets).toHaveLength(before)
   })
 })
@@ -145,19 +113,19 @@ describe('only the owner changes a pet', () => {
   it.each([
     {
       case: 'an edit',
-      send: (no: string, t: string) => call('/pet/api/add', t, { ...write, no }),
+      send: (no: string, t: string) => server.call('addPet', { ...write, no }, { token: t }),
       msg: '无权修改该宠物信息',
     },
     {
       case: 'a delete',
-      send: (no: string, t: string) => call(`/pet/api/del?no=${no}`, t),
+      send: (no: string, t: string) => server.call('delPet', {}, { token: t, query: { no } }),
       msg: '无权删除该宠物',
     },
     {
       case: 'a background',
       send: async (no: string, t: string) => {
-        const url = (await upload('/pet/api/upload/background', t)).data
-        return call(`/pet/api/set/background?no=${no}&url=${encodeURIComponent(url)}`, t, { no, url })
+        const url = (await server.upload('uploadBackground', {}, { token: t })).data
+        return server.call('setBackground', { no, url }, { token: t, query: { no, url } })
       },
       msg: '无权设置该宠物的背景',
     },
@@ -173,17 +141,22 @@ describe('only the owner changes a pet', () => {
 
   it('the owner deletes a pet and sets a background of a stored picture only', async () => {
     const doudou = petNamed('豆豆')
-    const url = (await upload('/pet/api/upload/background', owner)).data
-    expect(await call('/pet/api/set/background?no=x', owner, {})).toMatchObject({
+    const url = (await server.upload('uploadBackground', {}, { token: owner })).data
+    expect(await server.call('setBackground', {}, { token: owner, query: { no: 'x' } })).toMatchObject({
       code: 500,
       msg: '宠物不存在',
     })
-    const bad = `/pet/api/set/background?no=${doudou.petNo}&url=images/mypet/bg.jpg`
-    expect(await call(bad, owner)).toMatchObject({ code: 500, msg: '背景图片不存在，请重新上传' })
-    const good = `/pet/api/set/background?no=${doudou.petNo}&url=${encodeURIComponent(url)}`
-    expect(await call(good, owner)).toMatchObject({ code: 200 })
+    const bad = { no: doudou.petNo, url: 'images/mypet/bg.jpg' }
+    expect(await server.call('setBackground', {}, { token: owner, query: bad })).toMatchObject({
+      code: 500,
+      msg: '背景图片不存在，请重新上传',
+    })
+    const good = { no: doudou.petNo, url }
+    expect(await server.call('setBackground', {}, { token: owner, query: good })).toMatchObject({ code: 200 })
     expect(petNamed('豆豆').backgroundUrl).toBe(url)
-    expect(await call(`/pet/api/del?no=${doudou.petNo}`, owner)).toMatchObject({ code: 200 })
+    expect(await server.call('delPet', {}, { token: owner, query: { no: doudou.petNo } })).toMatchObject({
+      code: 200,
+    })
     expect((await list(owner)).map((r) => r.nickName)).toEqual(['年糕', '团子'])
   })
 
@@ -191,7 +164,11 @@ describe('only the owner changes a pet', () => {
     { case: 'a file that is no picture', type: 'text/plain', bytes: [65], msg: '只能上传图片' },
     { case: 'an empty file', type: 'image/png', bytes: [], msg: '请选择图片' },
   ])('uploads refuse $case', async ({ type, bytes, msg }) => {
-    expect(await upload('/pet/api/upload', owner, type, bytes)).toEqual({ code: 500, msg, data: null })
+    expect(await server.upload('addPetUpload', { type, bytes }, { token: owner })).toEqual({
+      code: 500,
+      msg,
+      data: null,
+    })
   })
 })
 
@@ -199,11 +176,7 @@ describe('the breed catalogue', () => {
   it.each([1, 2])(
     'species %i: dozens of breeds with their letters, hot searches among them',
     async (species) => {
-      const reply = await call<{
-        hotSearch: string[]
-        petVarietyChildOptionVos: { varietyName: string; firstLetter: string }[]
-        letter: string[]
-      }>('/pet/api/variety/option', '', { letter: '', search: '', petTypeNo: species })
+      const reply = await server.call('varietyOption', { letter: '', search: '', petTypeNo: species })
       const { hotSearch, petVarietyChildOptionVos: breeds, letter } = reply.data
       expect(breeds.length).toBeGreaterThanOrEqual(30)
       expect(new Set(breeds.map((b) => b.varietyName)).size).toBe(breeds.length)
@@ -220,9 +193,7 @@ describe('the breed catalogue', () => {
 
 describe('latest events, account time and invitations', () => {
   it('answers one entry per kind, null where nothing was recorded', async () => {
-    const reply = await call<({ title: string } | null)[]>('/pet/api/last/event', owner, {
-      petNo: petNamed('年糕').petNo,
-    })
+    const reply = await server.call('petLastEvent', { petNo: petNamed('年糕').petNo }, { token: owner })
     expect(reply.data).toHaveLength(LATEST_KINDS.length)
     expect(reply.data.map((e) => e?.title ?? null)).toEqual([
       '最近一次体重',
@@ -234,21 +205,23 @@ describe('latest events, account time and invitations', () => {
       '最近一次提醒',
     ])
     const stranger = await server.session('13900000013')
-    expect(await call('/pet/api/last/event', stranger, { petNo: petNamed('年糕').petNo })).toMatchObject({
+    expect(
+      await server.call('petLastEvent', { petNo: petNamed('年糕').petNo }, { token: stranger }),
+    ).toMatchObject({
       code: 500,
     })
   })
 
   it('the account time is when the account was made', async () => {
     const fresh = await server.session('13900000014')
-    const time = (await call<string>('/pet-owner/api/account/time', fresh)).data
+    const time = (await server.call('accountTime', {}, { token: fresh })).data
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(Math.abs(new Date(time.replace(' ', 'T')).getTime() - Date.now())).toBeLessThan(60_000)
-    expect((await call<string>('/pet-owner/api/account/time', owner)).data).toBe('2021-07-01 09:30:00')
+    expect((await server.call('accountTime', {}, { token: owner })).data).toBe('2021-07-01 09:30:00')
   })
 
   it('accepts the sample invitation: its pets become shared with the account, as shared pets', async () => {
-    const reply = await call<string[]>('/pet/api/share/accept', owner, { shareLink: SAMPLE_INVITATION })
+    const reply = await server.call('shareAccept', { shareLink: SAMPLE_INVITATION }, { token: owner })
     expect(reply).toMatchObject({ code: 200, data: [petNamed('可乐').petNo, petNamed('布丁').petNo] })
     expect((await list(owner)).map((r) => [r.nickName, r.shareFlag])).toEqual([
       ['豆豆', false],
@@ -258,11 +231,13 @@ describe('latest events, account time and invitations', () => {
       ['布丁', true],
     ])
     const neighbour = await server.session(NEIGHBOUR_PHONE)
-    expect(await call('/pet/api/share/accept', neighbour, { shareLink: SAMPLE_INVITATION })).toMatchObject({
+    expect(
+      await server.call('shareAccept', { shareLink: SAMPLE_INVITATION }, { token: neighbour }),
+    ).toMatchObject({
       code: 500,
       msg: '不能接受自己的邀请',
     })
-    expect(await call('/pet/api/share/accept', owner, { shareLink: 'nope' })).toMatchObject({
+    expect(await server.call('shareAccept', { shareLink: 'nope' }, { token: owner })).toMatchObject({
       code: 500,
       msg: '邀请已失效',
     })

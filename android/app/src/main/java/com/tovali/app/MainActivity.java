@@ -1,0 +1,5 @@
+package com.tovali.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

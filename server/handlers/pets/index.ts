@@ -1,0 +1,8 @@
+// Pets: the pets of each account, the pet lists, avatars and background pictures, the latest
+// events of each pet, the account time and the acceptance of sharing invitations.
+import './operations'
+import './seed'
+
+export * from './model'
+export * from './events'
+export { SAMPLE_PHONE, NEIGHBOUR_PHONE, SAMPLE_INVITATION } from './seed'

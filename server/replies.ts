@@ -1,0 +1,58 @@
+// What each handled operation answers in `data`, in the app's own record types: a handler whose
+// reply drifts from what the app reads does not compile.
+import type {
+  AppVersionInfo,
+  LatestEvent,
+  PetProfile,
+  PetSummary,
+  RecordPage,
+  SignInResult,
+} from '../src/frame/api/types'
+import type { OperationName } from './operations'
+
+/** A row of the pet lists as this server sends it: every optional field filled. */
+export type PetListRow = Required<Omit<PetSummary, 'arriveDay'>> & { arriveDay: number }
+
+export interface PagedRows<T> extends RecordPage<T> {
+  total: number
+  current: number
+  size: number
+}
+
+export interface Breeds {
+  hotSearch: string[]
+  petVarietyChildOptionVos: { varietyNo: string; varietyName: string; firstLetter: string }[]
+  letter: string[]
+}
+
+export interface Replies {
+  appInfo: AppVersionInfo
+  petInfo: PetProfile
+  myPetOption: PetListRow[]
+  myPetOptionDetail: PagedRows<PetListRow>
+  myPetOptionPage: PagedRows<PetListRow>
+  addPetUpload: string
+  uploadBackground: string
+  addPet: null
+  delPet: null
+  setBackground: null
+  petLastEvent: (LatestEvent | null)[]
+  accountTime: string
+  shareAccept: string[]
+  varietyOption: Breeds
+  phoneVerifyCode: null
+  phoneLogin: SignInResult
+  passwordLogin: SignInResult
+  passRegisterDto: SignInResult
+  passwordUpdateCode: null
+  passUpdDto: null
+  appWxLogin: SignInResult | null
+  appWxVerifyCode: null
+  appWxRegister: SignInResult
+}
+
+// a key that names no operation turns every reply into `never`, so it cannot go unnoticed
+type Checked = keyof Replies extends OperationName ? Replies : never
+
+/** The `data` of an operation's success; loose for operations not listed yet. */
+export type ReplyOf<N extends OperationName> = N extends keyof Checked ? Checked[N] : unknown

@@ -1,0 +1,261 @@
+// Boots the app as the phone starts it: Capacitor reports a native platform and every plugin
+// is a fake that records its calls.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fileStandIn } from '../helpers/standIn'
+
+type Listener = (event: unknown) => void
+
+const rec = vi.hoisted(() => {
+  const state = {
+    platform: 'android' as 'android' | 'ios',
+    /** every plugin call in order, as "Plugin.method" */
+    calls: [] as string[],
+    args: {} as Record<string, unknown[]>,
+    listeners: {} as Record<string, Listener[]>,
+    prefs: new Map<string, string>(),
+    photo: 'http://localhost/_capacitor_file_/photo.jpg',
+    record(name: string, arg?: unknown) {
+      state.calls.push(name)
+      ;(state.args[name] ??= []).push(arg)
+    },
+    listen(plugin: string) {
+      return async (event: string, cb: Listener) => {
+        ;(state.listeners[`${plugin}.${event}`] ??= []).push(cb)
+        return { remove: async () => undefined }
+      }
+    },
+    fire(name: string, event: unknown) {
+      for (const cb of state.listeners[name] ?? []) cb(event)
+    },
+    reset() {
+      state.calls = []
+      state.args = {}
+      state.listeners = {}
+      state.prefs = new Map()
+    },
+  }
+  return state
+})
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => true,
+    getPlatform: () => rec.platform,
+    isPluginAvailable: (name: string) => name === 'Wechat',
+  },
+  registerPlugin: (name: string) => ({
+    auth: async (options: { state: string }) => {
+      rec.record(`${name}.auth`, options)
+      return { code: 'phone-wechat-user.1', state: options.state }
+    },
+  }),
+}))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...rec.prefs.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: rec.prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void rec.prefs.set(key, value),
+    remove: async ({ key }: { key: string }) => void rec.prefs.delete(key),
+  },
+}))
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: { hide: async () => rec.record('SplashScreen.hide') },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: rec.listen('App'),
+    exitApp: async () => rec.record('App.exitApp'),
+    getInfo: async () => ({ version: '1.0.3' }),
+  },
+}))
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
+  StatusBar: {
+    setStyle: async (o: unknown) => rec.record('StatusBar.setStyle', o),
+    setBackgroundColor: async (o: unknown) => rec.record('StatusBar.setBackgroundColor', o),
+  },
+}))
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: rec.listen('PushNotifications'),
+    requestPermissions: async () => {
+      rec.record('PushNotifications.requestPermissions', !!document.getElementById('splash'))
+      return { receive: 'granted' }
+    },
+    register: async () => {
+      rec.record('PushNotifications.register')
+      rec.fire('PushNotifications.registration', { value: `${rec.platform}-device-token` })
+    },
+    removeAllDeliveredNotifications: async () =>
+      rec.record('PushNotifications.removeAllDeliveredNotifications'),
+  },
+}))
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    addListener: rec.listen('LocalNotifications'),
+    schedule: async (o: unknown) => rec.record('LocalNotifications.schedule', o),
+    getDeliveredNotifications: async () => ({ notifications: [] }),
+    removeDeliveredNotifications: async () => rec.record('LocalNotifications.removeDeliveredNotifications'),
+  },
+}))
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
+}))
+vi.mock('@capacitor/camera', () => ({
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+  CameraResultType: { Uri: 'uri', Base64: 'base64', DataUrl: 'dataUrl' },
+  Camera: {
+    getPhoto: async (o: unknown) => {
+      rec.record('Camera.getPhoto', o)
+      return { webPath: rec.photo, format: 'jpeg' }
+    },
+    pickImages: async (o: unknown) => {
+      rec.record('Camera.pickImages', o)
+      return { photos: [{ webPath: rec.photo, format: 'jpeg' }] }
+    },
+  },
+}))
+vi.mock('@capawesome/capacitor-badge', () => ({
+  Badge: { set: async (o: unknown) => rec.record('Badge.set', o) },
+}))
+
+const server = fileStandIn()
+const user = { token: 'phone-token', nickName: '豆豆的主人' }
+const photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
+
+beforeEach(() => {
+  rec.reset()
+  localStorage.clear()
+  vi.resetModules()
+  // the camera plugin's picture is a file of the phone; everything else goes to the stand-in
+  const realFetch = globalThis.fetch
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: RequestInfo | URL, init?: RequestInit) =>
+      String(url) === rec.photo ? Promise.resolve(new Response(photoBytes)) : realFetch(url, init),
+    ),
+  )
+  window.__TOVALI_SETTINGS__ = {
+    baseUrl: server.base,
+    imageHost: server.base + '/',
+    wechatAppId: 'wx-app-id',
+    wechatUniversalLink: 'https://tovali.example/wx/',
+  }
+  document.body.innerHTML = '<div id="splash">Tovali</div><div id="app"></div>'
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  delete window.__TOVALI_SETTINGS__
+})
+
+async function boot() {
+  const { start } = await import('@/frame/start')
+  const platform = await import('@/platform')
+  const started = await start()
+  const launch = await started.launched
+  await flushPromises()
+  return { ...started, launch, platform }
+}
+
+const top = (nav: { currentPages(): { path: string }[] }) => nav.currentPages().at(-1)?.path
+
+describe.each([
+  { platform: 'android' as const, firstOpen: true, entry: 'pages/home/index' },
+  { platform: 'ios' as const, firstOpen: undefined, entry: 'pages/guidePage/index' },
+])('the app on $platform', ({ platform, firstOpen, entry }) => {
+  beforeEach(() => {
+    rec.platform = platform
+    rec.prefs.set('tovali:userInfo', JSON.stringify({ v: user }))
+    if (firstOpen) rec.prefs.set('tovali:firstOpen', JSON.stringify({ v: firstOpen }))
+  })
+
+  it('starts into a usable page: splash element gone, native splash hidden once, storage restored', async () => {
+    const { launch, navigator, platform: services } = await boot()
+    expect(launch.ok).toBe(true)
+    expect(top(navigator)).toBe(entry)
+    expect(document.getElementById('splash')).toBeNull()
+    expect(document.querySelector(`[data-page="${entry}"]`)).not.toBeNull()
+    expect(rec.calls.filter((c) => c === 'SplashScreen.hide')).toHaveLength(1)
+    expect(services.native.platform()).toBe(platform)
+    // the sign-in kept in the phone's preferences is back in the app's storage
+    expect(services.storage.get('userInfo')).toEqual(user)
+    // and writes go back to the preferences
+    expect(JSON.parse(rec.prefs.get('tovali:firstOpen') ?? 'null')).toEqual({ v: true })
+  })
+
+  it('asks for notifications only after the launch, then registers and stores the client id', async () => {
+    const { platform: services } = await boot()
+    const hide = rec.calls.indexOf('SplashScreen.hide')
+    const ask = rec.calls.indexOf('PushNotifications.requestPermissions')
+    expect(hide).toBeGreaterThanOrEqual(0)
+    expect(ask).toBeGreaterThan(hide)
+    // the permission dialog did not open under the splash element either
+    expect(rec.args['PushNotifications.requestPermissions']).toEqual([false])
+    expect(rec.calls).toContain('PushNotifications.register')
+    expect(services.storage.get('cid')).toBe(`${platform}-device-token`)
+  })
+
+  it.each([
+    { label: 'a record', payload: { pathType: 2, url: '/pages/loading/loading' } },
+    { label: 'JSON text', payload: JSON.stringify({ pathType: '2', url: '/pages/loading/loading' }) },
+  ])('a tap on a notification with $label opens its page and clears the badge', async ({ payload }) => {
+    const { navigator } = await boot()
+    rec.fire('PushNotifications.pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { title: '提醒', body: '该驱虫了', data: { payload } },
+    })
+    await vi.waitFor(() => expect(top(navigator)).toBe('pages/loading/loading'))
+    expect(navigator.currentPages().map((p) => p.path)).toEqual([entry, 'pages/loading/loading'])
+    expect(rec.args['Badge.set']).toEqual([{ count: 0 }])
+    expect(rec.calls).toContain('PushNotifications.removeAllDeliveredNotifications')
+  })
+
+  it('the sign-in page signs in with WeChat through the plugin, with the app id of the settings', async () => {
+    const { navigator, platform: services } = await boot()
+    expect(await services.wechat.providers()).toEqual([{ id: 'weixin', description: '微信' }])
+    await navigator.navigateTo('/pages/login/index')
+    await vi.waitFor(() => expect(document.querySelector('.lg-third__btn')).not.toBeNull())
+    document.querySelector<HTMLElement>('.lg-agree__text')!.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.lg-third__btn')!.click()
+    await vi.waitFor(() =>
+      expect(rec.args['Wechat.auth']).toEqual([
+        {
+          appId: 'wx-app-id',
+          universalLink: 'https://tovali.example/wx/',
+          scope: 'snsapi_userinfo',
+          state: expect.stringMatching(/^[0-9a-f]{32}$/),
+        },
+      ]),
+    )
+    // the server knows no phone of this WeChat user yet: the binding page opens with the code
+    await vi.waitFor(() => expect(top(navigator)).toBe('pages/login/appWxBindPhone'))
+    expect(server.received('appWxLogin').map((r) => JSON.parse(r.body))).toEqual([
+      { code: 'phone-wechat-user.1', cid: `${platform}-device-token` },
+    ])
+  })
+
+  it.each([
+    { sources: ['camera'] as const, call: 'Camera.getPhoto', source: 'CAMERA' },
+    { sources: ['album'] as const, call: 'Camera.getPhoto', source: 'PHOTOS' },
+    { sources: undefined, call: 'Camera.getPhoto', source: 'PROMPT' },
+  ])('takes a picture from the camera plugin ($call, $source)', async ({ sources, call, source }) => {
+    const { platform: services } = await boot()
+    const picked = await services.media.chooseImage({ sourceType: sources && [...sources] })
+    expect(rec.args[call]).toEqual([expect.objectContaining({ source, resultType: 'uri' })])
+    expect(picked).toHaveLength(1)
+    expect(services.isLocalPath(picked[0])).toBe(true)
+    expect(await (await services.readLocalFile(picked[0])).text()).toBe('jpeg bytes')
+    // no file input on the phone
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('the back key on the entry page leaves the app', async () => {
+    await boot()
+    rec.fire('App.backButton', { canGoBack: false })
+    await flushPromises()
+    expect(rec.calls).toContain('App.exitApp')
+  })
+})
