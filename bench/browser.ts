@@ -62,7 +62,7 @@ export async function serveApp(distDir = join(root, 'dist')): Promise<Served> {
   }
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']
   for (const file of candidates) {
     if (!file) continue

@@ -5,7 +5,10 @@
 // Prints the figures and writes a summary to bench/results/latest.md.
 //
 //   npm run bench [-- --runs 7]
+import { execFile } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { promisify } from 'node:util'
 import { cpus, totalmem } from 'node:os'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
@@ -21,7 +24,7 @@ import { builtApp } from '../server/static'
 import { addPetRecord } from '../server/handlers/pets'
 import { accountForPhone } from '../server/state'
 import { firstScreens } from '../scripts/budget'
-import { launch, phoneContext, root, serveApp, waitForPage, type Served } from './browser'
+import { chromiumPath, launch, phoneContext, root, serveApp, waitForPage, type Served } from './browser'
 
 const CPU_SLOWDOWN = 4
 const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5)
@@ -123,9 +126,20 @@ const watchScript = `
   }).observe(document, { childList: true, subtree: true });
 `
 
-async function slowCpu(ctx: BrowserContext, page: Page): Promise<CDPSession> {
+/** A slow phone network, as Lighthouse's mobile run assumes. */
+const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
+async function slowCpu(ctx: BrowserContext, page: Page, slowNetwork = false): Promise<CDPSession> {
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (slowNetwork) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G })
+  }
   return cdp
 }
 
@@ -159,7 +173,12 @@ interface ColdStart {
 /** A phone's screen density: three device pixels to the point. */
 const DENSITY = 3
 
-async function coldStart(browser: Browser, site: Site, isApp: boolean): Promise<ColdStart> {
+async function coldStart(
+  browser: Browser,
+  site: Site,
+  isApp: boolean,
+  slowNetwork: boolean,
+): Promise<ColdStart> {
   // the app on a later launch (straight to the 首页 tab)
   const ctx = await phoneContext(
     browser,
@@ -169,7 +188,7 @@ async function coldStart(browser: Browser, site: Site, isApp: boolean): Promise<
   try {
     await ctx.addInitScript({ content: watchScript })
     const page = await ctx.newPage()
-    const cdp = await slowCpu(ctx, page)
+    const cdp = await slowCpu(ctx, page, slowNetwork)
     await page.goto('/', { waitUntil: 'load' })
     await page.waitForFunction(
       () => (window as unknown as { __bench: { ready: number } }).__bench.ready > 0,
@@ -354,6 +373,47 @@ async function scale(browser: Browser, server: Served, opens: number): Promise<S
   }
 }
 
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  unusedJs: number
+  unusedCss: number
+}
+
+/** Lighthouse's mobile performance run (simulated slow 4G, 4× CPU) in the system's Chromium. */
+async function lighthouse(url: string): Promise<LighthouseRun> {
+  const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js')
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      '--quiet',
+      // as root, Chromium runs without its sandbox (as Playwright starts it)
+      '--chrome-flags=--headless=new --disable-gpu --no-sandbox',
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
+  )
+  const report = JSON.parse(stdout) as {
+    categories: { performance: { score: number } }
+    audits: Record<string, { numericValue?: number; details?: { overallSavingsBytes?: number } }>
+  }
+  const value = (id: string) => report.audits[id]?.numericValue ?? NaN
+  const savings = (id: string) => report.audits[id]?.details?.overallSavingsBytes ?? 0
+  return {
+    score: report.categories.performance.score,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    unusedJs: savings('unused-javascript'),
+    unusedCss: savings('unused-css-rules'),
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -374,15 +434,30 @@ async function main(): Promise<void> {
   }
   try {
     const sites = { app, full, demand }
-    const cold: Record<keyof typeof sites, ColdStart[]> = { app: [], full: [], demand: [] }
+    type Cold = Record<keyof typeof sites, ColdStart[]>
+    const cold: Cold = { app: [], full: [], demand: [] }
+    const coldSlow: Cold = { app: [], full: [], demand: [] }
     // one untimed load each fills the server's compression cache
-    for (const [name, site] of Object.entries(sites)) await coldStart(browser, site, name === 'app')
+    for (const [name, site] of Object.entries(sites)) await coldStart(browser, site, name === 'app', false)
     console.log(`cold starts: ${runs} rounds, alternating…`)
     for (let i = 0; i < runs; i++)
-      for (const [name, site] of Object.entries(sites)) {
-        server.standIn.reset()
-        cold[name as keyof typeof sites].push(await coldStart(browser, site, name === 'app'))
-      }
+      for (const [into, slow] of [
+        [cold, false],
+        [coldSlow, true],
+      ] as const)
+        for (const [name, site] of Object.entries(sites)) {
+          server.standIn.reset()
+          into[name as keyof typeof sites].push(await coldStart(browser, site, name === 'app', slow))
+        }
+    console.log('Lighthouse…')
+    const lh: Record<'app' | 'full', LighthouseRun[]> = { app: [], full: [] }
+    let lhFailure = ''
+    try {
+      for (let i = 0; i < 3; i++)
+        for (const name of ['app', 'full'] as const) lh[name].push(await lighthouse(sites[name].base + '/'))
+    } catch (err) {
+      lhFailure = String((err as { stderr?: string }).stderr || (err as Error).message).split('\n')[0]
+    }
     console.log('page switches…')
     const switches = await pageSwitches(browser, server, runs + 1)
     console.log('1000 pets…')
@@ -398,20 +473,52 @@ async function main(): Promise<void> {
     )
     say()
     say(`## Cold start (medians of ${runs}, alternating; the app opens on the 首页 tab, signed out)`)
-    say()
-    say('| | app | full-Vant shell | on-demand shell | app / full shell | app / on-demand shell |')
-    say('|---|---|---|---|---|---|')
-    const row = (label: string, pick: (c: ColdStart) => number, fmt: (x: number) => string) => {
-      const [a, f, d] = (['app', 'full', 'demand'] as const).map((k) => median(cold[k].map(pick)))
+    const head = () => {
+      say()
+      say('| | app | full-Vant shell | on-demand shell | app / full shell | app / on-demand shell |')
+      say('|---|---|---|---|---|---|')
+    }
+    const row = (from: Cold, label: string, pick: (c: ColdStart) => number, fmt: (x: number) => string) => {
+      const [a, f, d] = (['app', 'full', 'demand'] as const).map((k) => median(from[k].map(pick)))
       say(`| ${label} | ${fmt(a)} | ${fmt(f)} | ${fmt(d)} | ${ratio(a, f)} | ${ratio(a, d)} |`)
     }
-    row('first contentful paint', (c) => c.fcp, ms)
-    row('largest contentful paint', (c) => c.lcp, ms)
-    row('splash gone, first page drawn', (c) => c.ready, ms)
-    row('JS of the first screen (gzip)', (c) => c.js, kib)
-    row('CSS of the first screen (gzip)', (c) => c.css, kib)
-    row('bytes transferred (brotli)', (c) => c.transferred, kib)
-    row('JS heap after start', (c) => c.heap, mb)
+    say()
+    const times: [string, (c: ColdStart) => number][] = [
+      ['first contentful paint', (c) => c.fcp],
+      ['largest contentful paint', (c) => c.lcp],
+      ['splash gone, first page drawn', (c) => c.ready],
+    ]
+    say('Served from this machine, no network delay:')
+    head()
+    for (const [label, pick] of times) row(cold, label, pick, ms)
+    row(cold, 'JS of the first screen (gzip)', (c) => c.js, kib)
+    row(cold, 'CSS of the first screen (gzip)', (c) => c.css, kib)
+    row(cold, 'bytes transferred (brotli)', (c) => c.transferred, kib)
+    row(cold, 'JS heap after start', (c) => c.heap, mb)
+    say()
+    say('Over a slow phone network (150 ms round trip, 1.6 Mbit/s down):')
+    head()
+    for (const [label, pick] of times) row(coldSlow, label, pick, ms)
+    say()
+    say(
+      'Lighthouse (mobile, performance only; medians of 3; it opens the app on its first launch, the guide):',
+    )
+    say()
+    if (lhFailure) say(`Lighthouse could not run here: ${lhFailure}`)
+    say('| | app | full-Vant shell |')
+    say('|---|---|---|')
+    const lhRow = (label: string, pick: (r: LighthouseRun) => number, fmt: (x: number) => string) =>
+      say(`| ${label} | ${fmt(median(lh.app.map(pick)))} | ${fmt(median(lh.full.map(pick)))} |`)
+    lhRow(
+      'performance score',
+      (r) => r.score,
+      (x) => x.toFixed(2),
+    )
+    lhRow('first contentful paint', (r) => r.fcp, ms)
+    lhRow('largest contentful paint', (r) => r.lcp, ms)
+    lhRow('total blocking time', (r) => r.tbt, ms)
+    lhRow('unused JavaScript', (r) => r.unusedJs, kib)
+    lhRow('unused CSS', (r) => r.unusedCss, kib)
     say()
     say(
       `Budget check of the build (gzip): first launch with the guide ${kib(guideScreen.js)} JS, ${kib(guideScreen.css)} CSS;` +
