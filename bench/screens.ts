@@ -30,6 +30,7 @@ const MYPET = 'pages/mypet/index'
 const LIST = 'pages/personal/existingPet/index'
 const ADD = 'pages/mypet/addpet/addpet'
 const EDIT = 'pages/mypet/addpet/edit'
+const PROFILE = 'pages/personal/update/index'
 
 const tab = (path: string) => async (page: Page) => {
   await openApp(page)
@@ -170,6 +171,25 @@ const shots: Shot[] = [
     }),
   },
   { name: 'in-pet-edit', signedIn: true, steps: openEdit },
+  { name: 'in-profile', signedIn: true, steps: pushed(PROFILE) },
+  {
+    name: 'in-profile-sheet',
+    signedIn: true,
+    steps: then(pushed(PROFILE), async (p) => {
+      await screen(p, PROFILE).locator('[data-action="sex"]').click()
+      await p.locator('.van-action-sheet__item').first().waitFor()
+    }),
+  },
+  {
+    name: 'in-profile-date',
+    signedIn: true,
+    steps: then(pushed(PROFILE), async (p) => {
+      await screen(p, PROFILE).locator('[data-action="birthDate"]').click()
+      await p.locator('.van-picker').waitFor()
+    }),
+  },
+  { name: 'in-account-settings', signedIn: true, steps: pushed('pages/personal/accountSetting/index') },
+  { name: 'in-about', signedIn: true, steps: pushed('pages/personal/accountSetting/aboutUs') },
   { name: 'in-pet-add', signedIn: true, steps: pushed(ADD) },
   { name: 'in-pet-add-sheet', signedIn: true, steps: then(pushed(ADD), actionSheet) },
   {

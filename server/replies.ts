@@ -1,6 +1,7 @@
 // What each handled operation answers in `data`, in the app's own record types: a handler whose
 // reply drifts from what the app reads does not compile.
 import type {
+  AccountProfile,
   AppVersionInfo,
   LatestEvent,
   PetProfile,
@@ -38,6 +39,12 @@ export interface Replies {
   setBackground: null
   petLastEvent: (LatestEvent | null)[]
   accountTime: string
+  accountInfo: AccountProfile
+  personalInfo: AccountProfile
+  accountUpload: string
+  accountIEdit: null
+  appBingWx: SignInResult
+  messagePage: PagedRows<never>
   shareAccept: string[]
   varietyOption: Breeds
   phoneVerifyCode: null

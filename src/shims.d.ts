@@ -1,8 +1,8 @@
-import type { EventChannel } from '@/frame/bus'
+import type { EventChannel, PageBusEvents } from '@/frame/bus'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $bus: EventChannel
+    $bus: EventChannel<PageBusEvents>
   }
 }
 

@@ -3,9 +3,10 @@
 import type { Component } from 'vue'
 import type { PageDef, TabBarConfig, WindowStyle } from '@/platform/navigation/types'
 
-type PageEntry = Omit<PageDef, 'load'>
+/** A page of the table; `view` names another entry whose view this page shows too. */
+type PageEntry = Omit<PageDef, 'load'> & { view?: string }
 
-export const pageEntries: readonly PageEntry[] = [
+const entries = [
   { path: 'pages/guidePage/index', noSystemBar: true, quit: true },
   { path: 'pages/home/index', title: '首页', tab: true, noSystemBar: true, quit: true },
   { path: 'pages/mypet/index', title: '爱宠', tab: true, noSystemBar: true, quit: true },
@@ -35,7 +36,7 @@ export const pageEntries: readonly PageEntry[] = [
   { path: 'pages/home/vaccines/remind', title: '疫苗接种提醒' },
   { path: 'pages/home/vaccines/edit', title: '查看疫苗记录' },
   { path: 'pages/home/vaccines/query', title: '疫苗查询' },
-  { path: 'pages/home/vaccines/orc', title: '', noSystemBar: true },
+  { path: 'pages/home/vaccines/orc', title: '', noSystemBar: true, view: 'pages/mypet/lost/cropper' },
   { path: 'pages/home/weight/index', title: '体重记录', noPageScroll: true, barColor: '#f5f5f5' },
   { path: 'pages/home/weight/RecordWeight', title: '' },
   { path: 'pages/home/weight/WeightRecord', title: '' },
@@ -90,9 +91,20 @@ export const pageEntries: readonly PageEntry[] = [
   { path: 'pages/personal/accountSetting/index', title: '账号设置' },
   { path: 'pages/personal/accountSetting/aboutUs', title: '关于我们' },
   { path: 'pages/loading/loading', title: '', noSystemBar: true },
-]
+] as const satisfies readonly PageEntry[]
 
-export const ENTRY_PAGE = pageEntries[0].path
+/** The path of a page of the table, without the leading "/". */
+export type PagePath = (typeof entries)[number]['path']
+
+type ViewOf<E> = E extends { view: infer V } ? V : never
+// every `view` names an entry of the table
+const viewsAreEntries: [Exclude<ViewOf<(typeof entries)[number]>, PagePath>] extends [never] ? true : never =
+  true
+void viewsAreEntries
+
+export const pageEntries: readonly (Omit<PageEntry, 'view'> & { path: PagePath; view?: PagePath })[] = entries
+
+export const ENTRY_PAGE: PagePath = pageEntries[0].path
 
 export const tabBar: TabBarConfig = {
   color: '#BCBCBC',
@@ -136,7 +148,7 @@ const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 /** The page table with each page's view (pages without a view yet show their bar and an empty body). */
 export function pageTable(): PageDef[] {
-  return pageEntries.map((e) => ({ ...e, load: views[`../${e.path}.vue`] }))
+  return pageEntries.map(({ view, ...e }) => ({ ...e, load: views[`../${view ?? e.path}.vue`] }))
 }
 
 const icons = import.meta.glob<string>('../static/**/*.svg', {

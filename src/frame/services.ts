@@ -11,14 +11,16 @@ import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import { createBrowserMedia } from '@/platform/media'
 import type { NavigationService } from '@/platform/navigation/types'
-import { $bus, type EventChannel } from './bus'
+import { $bus, type EventChannel, type PageBusEvents } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
+import { createBrowserNotificationPermission } from '@/platform/notifications'
+import { createBrowserInstaller } from '@/platform/installer'
 
 export interface DevHooks {
   push?: FakePush
   wechat?: FakeWechat
   /** the page bus, to watch what crop pages and forms hand over */
-  bus?: EventChannel
+  bus?: EventChannel<PageBusEvents>
 }
 
 declare global {
@@ -57,12 +59,16 @@ export async function installPlatform(
       { createCapacitorSystem },
       { createCapacitorMedia },
       { createCapacitorWechat },
+      { createCapacitorNotificationPermission },
+      { createCapacitorInstaller },
     ] = await Promise.all([
       import('@/platform/native/capacitor'),
       import('@/platform/push/capacitor'),
       import('@/platform/system/capacitor'),
       import('@/platform/media/capacitor'),
       import('@/platform/wechat/capacitor'),
+      import('@/platform/notifications/capacitor'),
+      import('@/platform/installer/capacitor'),
     ])
     await restoreFromPreferences().catch(() => undefined)
     void styleStatusBar()
@@ -83,6 +89,8 @@ export async function installPlatform(
       system: createCapacitorSystem(),
       media: createCapacitorMedia(),
       wechat: createCapacitorWechat(),
+      notifications: createCapacitorNotificationPermission(),
+      installer: createCapacitorInstaller(),
     })
     return dev
   }
@@ -105,6 +113,8 @@ export async function installPlatform(
     system: createBrowserSystem(),
     media: createBrowserMedia(),
     wechat,
+    notifications: createBrowserNotificationPermission(),
+    installer: createBrowserInstaller(),
   })
   if (settings.devServices) window.__tovali = dev
   return dev

@@ -9,6 +9,8 @@ import { createFakeSystem, type FakeSystem } from './system'
 import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeWechat, type FakeWechat } from './wechat'
+import { createFakeNotificationPermission, type FakeNotificationPermission } from './notifications'
+import { createFakeInstaller, type FakeInstaller } from './installer'
 
 export interface Fakes {
   navigation: FakeNavigation
@@ -20,6 +22,8 @@ export interface Fakes {
   system: FakeSystem
   wechat: FakeWechat
   media: FakeMedia
+  notifications: FakeNotificationPermission
+  installer: FakeInstaller
 }
 
 export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
@@ -33,6 +37,8 @@ export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
     system: createFakeSystem(),
     wechat: createFakeWechat(),
     media: createFakeMedia(),
+    notifications: createFakeNotificationPermission(),
+    installer: createFakeInstaller(),
     ...overrides,
   }
   installServices(fakes)

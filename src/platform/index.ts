@@ -10,6 +10,8 @@ import type { SystemService } from './system'
 import type { MediaService } from './media'
 import type { NavigationService } from './navigation/types'
 import type { WechatService } from './wechat'
+import type { NotificationPermissionService } from './notifications'
+import type { InstallerService } from './installer'
 import { createBrowserStorage } from './storage'
 import { createBrowserTransfer } from './transfer'
 import { createBrowserPush } from './push'
@@ -19,6 +21,8 @@ import { createBrowserMedia } from './media'
 import { createFakeNavigation } from './navigation/fake'
 import { createFakeToast } from './toast'
 import { createBrowserWechat } from './wechat'
+import { createBrowserNotificationPermission } from './notifications'
+import { createBrowserInstaller } from './installer'
 
 export interface Services {
   navigation: NavigationService
@@ -30,6 +34,8 @@ export interface Services {
   system: SystemService
   wechat: WechatService
   media: MediaService
+  notifications: NotificationPermissionService
+  installer: InstallerService
 }
 
 export let navigation: NavigationService = createFakeNavigation()
@@ -41,6 +47,8 @@ export let native: NativeService = createBrowserNative()
 export let system: SystemService = createBrowserSystem()
 export let wechat: WechatService = createBrowserWechat()
 export let media: MediaService = createBrowserMedia()
+export let notifications: NotificationPermissionService = createBrowserNotificationPermission()
+export let installer: InstallerService = createBrowserInstaller()
 
 /** Replaces some services (start-up, tests). */
 export function installServices(s: Partial<Services>): void {
@@ -53,11 +61,27 @@ export function installServices(s: Partial<Services>): void {
   if (s.system) system = s.system
   if (s.wechat) wechat = s.wechat
   if (s.media) media = s.media
+  if (s.notifications) notifications = s.notifications
+  if (s.installer) installer = s.installer
 }
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
 export type { Settings } from './settings'
 export { WEIXIN } from './wechat'
+export type { PlatformName } from './native'
+export { isSecureDownload } from './installer'
+export type { UpdateWay } from './installer'
+export type { AuthorizationGrant, SignInProvider } from './wechat'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
-export { onLoad, onShow, onHide, onUnload, onBackPress, usePage, buildUrl, parseUrl } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onBackPress,
+  onLeave,
+  usePage,
+  buildUrl,
+  parseUrl,
+} from './navigation'
 export type { PageQuery, NavResult } from './navigation/types'

@@ -2,11 +2,11 @@
 // page's frame, hands the result to the opener on the page bus and goes back.
 import { ref } from 'vue'
 import { media, navigation, onLoad, onUnload, releaseLocalFile, system } from '@/platform'
-import { $bus } from '@/frame/bus'
+import { $bus, type CropEvent } from '@/frame/bus'
 
 export interface CropPageOptions {
   /** the page-bus event that carries the result's local path */
-  event: string
+  event: CropEvent
   /** the frame's height; absent: a square as wide as the window */
   height?: number
   /** compress the result at this quality (0–100) before sending it */
@@ -30,8 +30,12 @@ export function useCropPage(options: CropPageOptions) {
     url.value = query.url ?? ''
     hint.value = options.hint && query.showText === 'true' ? options.hint : ''
   })
-  // closed by the back key before the timer: going back then would close the opener instead
-  onUnload(() => clearTimeout(backTimer))
+  onUnload(() => {
+    // closed by the back key before the timer: going back then would close the opener instead
+    clearTimeout(backTimer)
+    // the picked picture is shown nowhere else
+    releaseLocalFile(url.value)
+  })
 
   function ok(path: string): void {
     if (done) return
@@ -66,3 +70,6 @@ export const useAvatarCrop = () => useCropPage({ event: 'headUrl', quality: 80 }
 /** The banner crop: as wide as the window and 244 high, sent unchanged as `posterUrl`. */
 export const useBannerCrop = () =>
   useCropPage({ event: 'posterUrl', height: 244, hint: '请截取完整疫苗批号至于框中识别' })
+
+/** The account's avatar crop: a square as wide as the window, sent unchanged as `userHeadUrl`. */
+export const useProfileCrop = () => useCropPage({ event: 'userHeadUrl' })

@@ -1,9 +1,8 @@
 // The rules of the 爱宠 tab that need no screen: which pet is current, how a latest event is
-// written and which page it opens, the record grid, and when the background hint shows.
-import dayjs from 'dayjs'
-import { buildUrl } from '@/platform'
+// written, and when the background hint shows.
 import { sameNo, type LatestEvent, type PetChooserItem } from '@/frame/api'
-import { textOf } from '@/components/petReply'
+import { textOf } from '@/frame/reply'
+import { readDate } from '@/frame/dates'
 
 export interface CurrentPetInput {
   /** the pet the tab already holds (load query, earlier show or a pick); '' when none */
@@ -65,62 +64,6 @@ export function shownEvents(list: unknown): LatestEvent[] {
   return list.filter((e): e is LatestEvent => !!e && typeof e === 'object')
 }
 
-interface EventPage {
-  path: string
-  /** the query name of the record's number */
-  key: 'recordNo' | 'remindNo'
-  extra?: Record<string, string>
-}
-
-/** The page each kind's latest event opens, by the last two characters of its title. */
-export const eventPages: Readonly<Record<string, EventPage>> = {
-  体重: { path: '/pages/home/weight/edit', key: 'recordNo', extra: { type: '1' } },
-  驱虫: { path: '/pages/home/repellent/edit', key: 'recordNo' },
-  异常: { path: '/pages/home/anomaly/edit', key: 'recordNo' },
-  记事: { path: '/pages/home/notepad/edit', key: 'recordNo' },
-  疫苗: { path: '/pages/home/vaccines/edit', key: 'recordNo' },
-  档案: { path: '/pages/home/phr/edit', key: 'recordNo' },
-  提醒: { path: '/pages/mypet/remind/edit', key: 'remindNo' },
-}
-
-export interface PetContext {
-  petNo: string
-  nickName: string
-}
-
-/** The page a tap on a latest event opens; undefined for a kind without one. */
-export function eventTarget(event: Pick<LatestEvent, 'title' | 'no'>, pet: PetContext): string | undefined {
-  const title = textOf(event.title)
-  const target = eventPages[title.slice(-2)]
-  if (!target) return undefined
-  return buildUrl(target.path, {
-    petNo: pet.petNo,
-    nickName: pet.nickName,
-    [target.key]: textOf(event.no),
-    ...target.extra,
-  })
-}
-
-// ---- the record grid ----
-
-export interface GridEntry {
-  title: string
-  /** picture on the image host */
-  icon: string
-  path: string
-}
-
-export const gridEntries: readonly GridEntry[] = [
-  { title: '体重', icon: 'images/home/calendar/outline.png', path: '/pages/home/weight/index' },
-  { title: '驱虫', icon: 'images/home/calendar/bug.png', path: '/pages/home/repellent/index' },
-  { title: '异常', icon: 'images/home/calendar/abnormal.png', path: '/pages/home/anomaly/index' },
-  { title: '记事', icon: 'images/home/calendar/notebook.png', path: '/pages/home/notepad/index' },
-  { title: '疫苗', icon: 'images/home/calendar/vaccine.png', path: '/pages/home/vaccines/index' },
-  { title: '健康档案', icon: 'images/home/calendar/PHR.png', path: '/pages/home/phr/index' },
-  { title: '提醒', icon: 'images/home/calendar/remind.png', path: '/pages/mypet/remind/index' },
-  { title: '防丢信息', icon: 'images/home/calendar/loss.png', path: '/pages/mypet/lost/index' },
-]
-
 // ---- the background hint ----
 
 /** Points in time as the tab compares them: texts that sort as the times do. */
@@ -128,10 +71,8 @@ export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
 /** The end of the background hint: one day after the account time; '' without a time. */
 export function hintEndOf(accountTime: unknown): string {
-  const text = textOf(accountTime).trim()
-  if (!text) return ''
-  const at = dayjs(text)
-  return at.isValid() ? at.add(1, 'day').format(TIME_FORMAT) : ''
+  const at = readDate(textOf(accountTime))
+  return at ? at.add(1, 'day').format(TIME_FORMAT) : ''
 }
 
 /** The hint shows while the pet has no background and the tab was created before the hint end. */

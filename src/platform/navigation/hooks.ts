@@ -50,3 +50,15 @@ export function onUnload(hook: () => void): void {
 export function onBackPress(hook: (source: BackSource) => boolean | void): void {
   current('onBackPress')?.hooks.backPress.push(hook)
 }
+
+/**
+ * The user leaves the page by the back key, the bar's back arrow or the browser's back button:
+ * `action` runs instead of going back. A page that another navigation closes (a tab switch, a
+ * re-launch, a tapped notification) runs nothing.
+ */
+export function onLeave(action: (source: BackSource) => void): void {
+  onBackPress((source) => {
+    action(source)
+    return true
+  })
+}

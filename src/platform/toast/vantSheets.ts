@@ -7,24 +7,36 @@ import type { ActionSheetOptions, ModalOptions, ModalResult } from './index'
 
 export { closeDialog }
 
-export async function openModal(o: ModalOptions): Promise<ModalResult> {
+export function openModal(o: ModalOptions): Promise<ModalResult> {
   closeDialog()
-  const options = {
-    title: o.title || undefined,
-    message: o.content ?? '',
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? '#f7a436',
-    cancelButtonColor: o.cancelColor,
-    className: 'tv-modal',
-  }
-  try {
-    if (o.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const settle = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      resolve({ confirm, cancel: !confirm })
+    }
+    const options = {
+      title: o.title || undefined,
+      message: o.content ?? '',
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor ?? '#f7a436',
+      cancelButtonColor: o.cancelColor,
+      closeOnClickOverlay: !!o.closeOnOverlay,
+      // the buttons name their action; a tap outside closes without one
+      beforeClose: (action?: string) => {
+        if (action === undefined) settle(false)
+        return true
+      },
+      className: o.strong ? 'tv-modal tv-modal--strong' : 'tv-modal',
+    }
+    const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+    shown.then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }
 
 export function openActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {

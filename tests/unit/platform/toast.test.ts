@@ -35,6 +35,25 @@ describe('action sheet', () => {
   })
 })
 
+describe('modal dialog', () => {
+  // (the kit mounts one dialog for the whole run: one test here)
+  it('a question in bold that a tap outside cancels', async () => {
+    const pending = createVantToast().showModal({
+      content: '确定删除吗？',
+      showCancel: true,
+      strong: true,
+      closeOnOverlay: true,
+    })
+    // the dialog's code arrives with its first use
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(document.querySelector('.van-dialog')!.classList.contains('tv-modal--strong')).toBe(true)
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
 describe('a part loaded when first needed', () => {
   it('is loaded once; a failed load is not kept, so the next call loads it again', async () => {
     const load = vi

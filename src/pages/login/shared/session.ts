@@ -1,7 +1,7 @@
 // What every sign-in, registration and binding shares: the push client id sent with it, the
 // test of its reply, and the one way a session is stored.
 import { storage, toast } from '@/platform'
-import { codeOf, type ApiEnvelope } from '@/frame/envelope'
+import { codeOf } from '@/frame/envelope'
 import { useStore, type UserSession } from '@/frame/store'
 
 /** The push client id under the storage key `cid`; the empty text when there is none. */
@@ -26,12 +26,6 @@ export function sessionOf(reply: unknown, exact = false): UserSession | undefine
   return typeof token === 'string' && token ? { token } : undefined
 }
 
-/** The reply's `msg` when it has one, else `fallback`. */
-export function messageOf(reply: ApiEnvelope<unknown> | undefined, fallback = '操作失败'): string {
-  const msg = reply?.msg
-  return typeof msg === 'string' && msg.trim() ? msg : fallback
-}
-
 /**
  * Signs in with a reply that grants a session: stores it before anything else happens, says
  * "登录成功" and goes on with `next`. Answers false (and stores nothing) for any other reply.
@@ -45,24 +39,3 @@ export function finishSignIn(reply: unknown, next: () => unknown, exact = false)
   void next()
   return true
 }
-
-/**
- * One tap, one request: while a submission runs, further taps are ignored. A request that
- * fails on the network has already been reported by the request layer.
- */
-export function singleFlight(): (task: () => Promise<unknown>) => Promise<void> {
-  let running = false
-  return async (task) => {
-    if (running) return
-    running = true
-    try {
-      await task()
-    } catch {
-      // reported by the request layer; the page stays as it was
-    } finally {
-      running = false
-    }
-  }
-}
-
-export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

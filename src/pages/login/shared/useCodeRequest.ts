@@ -4,7 +4,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { toast } from '@/platform'
 import { isOk, type ApiEnvelope } from '@/frame/envelope'
 import { checkPhone } from './phone'
-import { delay, messageOf } from './session'
+import { delay, messageOf } from '@/frame/reply'
 
 export const COUNTDOWN_TEXTS = {
   start: '获取验证码',

@@ -1,5 +1,5 @@
 // The breed picker's catalogue, read from the server's reply, and its search in the app.
-import { textOf } from '@/components/petReply'
+import { textOf } from '@/frame/reply'
 
 export interface BreedOption {
   varietyNo: string | number

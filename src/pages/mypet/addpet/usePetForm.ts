@@ -2,11 +2,16 @@
 // the breed from the breed picker, the two date pickers and the save with its checks.
 import { computed, inject, provide, reactive, ref, watch } from 'vue'
 import dayjs from 'dayjs'
-import { buildUrl, media, navigation, onLoad, onShow, onUnload, toast } from '@/platform'
-import { addPet, addPetUpload, petInfo, sameNo, type PetWrite } from '@/frame/api'
-import { codeOf } from '@/frame/envelope'
-import { $bus, appEvents } from '@/frame/bus'
-import { petOf, textOf } from '@/components/petReply'
+import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
+import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
+import { appEvents, type BreedChoice } from '@/frame/bus'
+import { isOk } from '@/frame/envelope'
+import { quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
+import { DatePattern, readDate } from '@/frame/dates'
+import { pageUrl } from '@/frame/routes'
+import { useRecordForm } from '@/frame/recordForm'
+import { useStagedPhotos } from '@/frame/stagedPhotos'
+import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 
 export type PetFormMode = 'add' | 'edit'
 
@@ -28,10 +33,7 @@ export interface PetFormParam {
   avatarFile: string
 }
 
-export interface BreedChoice {
-  varietyNo: Choice
-  varietyName: string
-}
+export type { BreedChoice }
 
 export const speciesTiles = [
   { value: 2, label: '猫咪', picture: 'cats' },
@@ -51,7 +53,6 @@ export const sterilisationChips = [
   { value: 3, label: '未知' },
 ] as const
 
-const DAY = 'YYYY-MM-DD'
 /** how far back the date pickers go: old pets too */
 const EARLIEST_YEARS = 30
 /** taps on the add form's "保存" within this time of the last one are ignored, ms */
@@ -62,17 +63,29 @@ const DONE_DELAY = 1000
 const isBlank = (v: unknown) =>
   v === undefined || v === null || (typeof v === 'string' ? !v.trim() : v === '')
 
-/** A day as "yyyy-mm-dd"; '' for anything that is not a day. */
+/** A day as "yyyy-mm-dd" (a point in time gives its day); '' for anything that is not a day. */
 export function dayOf(value: unknown): string {
-  const text = textOf(value).trim()
-  if (!text) return ''
-  const head = /^\d{4}-\d{2}-\d{2}/.exec(text)?.[0]
-  const day = dayjs(head ?? text)
-  return day.isValid() ? day.format(DAY) : ''
+  const day = readDate(textOf(value).trim().slice(0, 10), [DatePattern.day])
+  return day ? day.format(DatePattern.day) : ''
 }
 
+/** What the form reads of a `petInfo` reply. */
+const petShape = {
+  petTypeNo: 'no',
+  sex: 'no',
+  nickName: 'text',
+  varietyNo: 'no',
+  varietyName: 'text',
+  customVariety: 'any',
+  birthDate: 'text',
+  arriveDate: 'text',
+  weight: 'text',
+  isSterilization: 'no',
+  avatarUrl: 'text',
+} as const
+
 function emptyParam(): PetFormParam {
-  const today = dayjs().format(DAY)
+  const today = dayjs().format(DatePattern.day)
   return {
     petTypeNo: '',
     sex: '',
@@ -145,17 +158,13 @@ export function usePetForm(mode: PetFormMode) {
     param.varietyName = textOf(breed.varietyName)
   }
 
-  function onHeadUrl(path: unknown): void {
-    if (typeof path !== 'string' || !path) return
+  /** the new avatar waits here until the save uploads it */
+  const avatar = useStagedPhotos({ max: 1, upload: (path) => addPetUpload(path, 'img') })
+  const crop = useCropResult('headUrl', (path) => {
     newAvatar.value = path
     param.avatarFile = path
-    $bus.off('headUrl')
-  }
-
-  function listenForAvatar(): void {
-    $bus.off('headUrl', onHeadUrl)
-    $bus.on('headUrl', onHeadUrl)
-  }
+    avatar.put(path)
+  })
 
   onLoad((query) => {
     if (mode === 'edit') {
@@ -164,31 +173,26 @@ export function usePetForm(mode: PetFormMode) {
     }
     appEvents.on('variety', onVariety)
   })
-  onShow(listenForAvatar)
-  onUnload(() => {
-    appEvents.off('variety', onVariety)
-    $bus.off('headUrl', onHeadUrl)
-    clearTimeout(doneTimer)
-  })
+  onShow(crop.listen)
+  onUnload(() => appEvents.off('variety', onVariety))
 
   async function loadPet(): Promise<void> {
-    const reply = await petInfo({ petNo: petNo.value }).catch(() => undefined)
-    const pet = petOf(reply)
+    const pet = recordOf(await quietly(petInfo({ petNo: petNo.value })), petShape)
     if (!pet) return
     Object.assign(param, {
-      petTypeNo: (pet.petTypeNo as Choice) ?? '',
-      sex: (pet.sex as Choice) ?? '',
-      nickName: textOf(pet.nickName),
-      varietyNo: (pet.varietyNo as Choice) ?? '',
-      varietyName: textOf(pet.varietyName),
+      petTypeNo: pet.petTypeNo,
+      sex: pet.sex,
+      nickName: pet.nickName,
+      varietyNo: pet.varietyNo,
+      varietyName: pet.varietyName,
       customVariety: pet.customVariety as PetFormParam['customVariety'],
       birthDate: dayOf(pet.birthDate),
       arriveDate: dayOf(pet.arriveDate),
-      weight: textOf(pet.weight),
-      isSterilization: (pet.isSterilization as Choice) ?? '',
+      weight: pet.weight,
+      isSterilization: pet.isSterilization,
     })
     // a crop chosen while the pet was loading stays
-    if (!newAvatar.value) param.avatarFile = textOf(pet.avatarUrl)
+    if (!newAvatar.value) param.avatarFile = pet.avatarUrl
   }
 
   // ---- controls ----
@@ -197,25 +201,18 @@ export function usePetForm(mode: PetFormMode) {
     param.petTypeNo = value
   }
 
-  async function chooseAvatar(): Promise<void> {
-    const index = await toast.showActionSheet({ itemList: ['拍照', '从手机相册选择'] })
-    if (index < 0) return
-    const [path] = await media.chooseImage({ count: 1, sourceType: [index === 0 ? 'camera' : 'album'] })
-    if (!path) return
-    void navigation.navigateTo(buildUrl('/pages/mypet/addpet/cropper', { url: path }))
-  }
+  const chooseAvatar = () => pickAndCrop('headUrl')
 
   function chooseBreed(): void {
     if (isBlank(param.petTypeNo)) {
       toast.showToast({ title: '请选择宠物类型' })
       return
     }
-    void navigation.navigateTo(buildUrl('/pages/mypet/addpet/type', { petTypeNo: param.petTypeNo }))
+    void navigation.navigateTo(pageUrl('/pages/mypet/addpet/type', { petTypeNo: param.petTypeNo }))
   }
 
   function openDate(field: DateField): void {
-    const day = dayjs(param[field] || undefined)
-    const shown = day.isValid() ? day : dayjs()
+    const shown = readDate(param[field], [DatePattern.day]) ?? dayjs()
     pickerValue.value = [shown.format('YYYY'), shown.format('MM'), shown.format('DD')]
     picking.value = field
   }
@@ -231,49 +228,9 @@ export function usePetForm(mode: PetFormMode) {
 
   // ---- the save ----
 
-  /** a save is under way: further taps are ignored */
-  let saving = false
-  /** the pet was saved: the form only waits for the tab to open */
-  let saved = false
-  let lastTap = -Infinity
-  let doneTimer: ReturnType<typeof setTimeout> | undefined
-
-  const tip = (title: string) => toast.showToast({ title })
-  const messageOf = (reply: unknown) => textOf((reply as { msg?: unknown } | undefined)?.msg) || '操作失败'
-
-  async function save(): Promise<void> {
-    if (!canSave.value || saving || saved) return
-    if (mode === 'add') {
-      const now = Date.now()
-      if (now - lastTap < ADD_TAP_GAP) return
-      lastTap = now
-    }
-    saving = true
-    try {
-      await runSave()
-    } finally {
-      saving = false
-    }
-  }
-
-  async function runSave(): Promise<void> {
-    if (isBlank(param.petTypeNo)) return tip('请选择宠物类型')
-    if (isBlank(param.nickName)) return tip('宠物昵称不能为空')
-    if (isBlank(param.varietyName) && isBlank(param.customVariety)) return tip('请选择宠物品种')
-    if (isBlank(param.weight)) return tip('请输入当前体重')
-    if (param.birthDate > param.arriveDate) return tip('到家日期不能早于出生日期')
+  function body(path: string | undefined): PetWrite {
     if (isOther.value) param.varietyNo = 0
-
-    let path: string | undefined
-    if (newAvatar.value) {
-      const uploaded = await addPetUpload(newAvatar.value, 'img').catch(() => undefined)
-      if (!uploaded) return
-      const code = codeOf(uploaded)
-      if (code !== 200) return tip(code === 500 ? messageOf(uploaded) : '操作失败')
-      path = textOf(uploaded.data)
-    }
-
-    const body: PetWrite = {
+    return {
       petTypeNo: param.petTypeNo as number,
       sex: param.sex as number,
       nickName: param.nickName,
@@ -286,15 +243,38 @@ export function usePetForm(mode: PetFormMode) {
       ...(path !== undefined ? { path } : {}),
       no: mode === 'add' ? 0 : petNo.value,
     }
-    const reply = await addPet(body).catch(() => undefined)
-    if (!reply) return
-    const code = codeOf(reply)
-    if (code !== 200) return tip(code === 500 ? messageOf(reply) : '操作失败')
-    saved = true
-    tip('操作成功')
-    const tab = mode === 'add' ? '/pages/home/index' : '/pages/mypet/index'
-    doneTimer = setTimeout(() => void navigation.switchTab(tab), DONE_DELAY)
   }
+
+  /** After an add whose answer never came: is the pet among the user's pets now? */
+  async function added(): Promise<boolean> {
+    const reply = await myPetOptionPage({ pageNo: '1', pageSize: '1000' })
+    if (!isOk(reply)) return false
+    return rowsOf(reply, { nickName: 'text', birthDate: 'text', weight: 'text' }).some(
+      (pet) =>
+        pet.nickName === param.nickName &&
+        dayOf(pet.birthDate) === param.birthDate &&
+        Number(pet.weight) === Number(param.weight),
+    )
+  }
+
+  const { save } = useRecordForm({
+    active: () => canSave.value,
+    tapGap: mode === 'add' ? ADD_TAP_GAP : undefined,
+    checks: () => [
+      [isBlank(param.petTypeNo), '请选择宠物类型'],
+      [isBlank(param.nickName), '宠物昵称不能为空'],
+      [isBlank(param.varietyName) && isBlank(param.customVariety), '请选择宠物品种'],
+      [isBlank(param.weight), '请输入当前体重'],
+      [param.birthDate > param.arriveDate, '到家日期不能早于出生日期'],
+    ],
+    photos: avatar,
+    post: (paths) => addPet(body(paths[0])),
+    done: {
+      delay: DONE_DELAY,
+      go: () => navigation.switchTab(mode === 'add' ? '/pages/home/index' : '/pages/mypet/index'),
+    },
+    created: mode === 'add' ? added : undefined,
+  })
 
   const form = {
     mode,

@@ -453,3 +453,50 @@ describe('one save at a time', () => {
     expect(toasts()).toEqual(['请输入当前体重', '请输入当前体重'])
   })
 })
+
+describe('an upload or a save that went wrong', () => {
+  it.each([
+    {
+      case: 'an upload answered 200 without a path',
+      reply: { statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: null }) },
+      toast: '操作失败',
+    },
+    { case: 'an upload that timed out', reply: new Error('timeout'), toast: '请求超时:请检查网络' },
+    {
+      case: 'an upload that failed on the network',
+      reply: new Error('offline'),
+      toast: '请检查网络或服务器',
+    },
+  ])('$case stops the save with "$toast" and keeps the form', async ({ reply, toast }) => {
+    const form = await openAdd()
+    await fill(form, complete)
+    app.fakes.transfer.replies.push(reply)
+    await save()
+    expect(toasts()).toEqual([toast])
+    expect(server.received('addPet')).toEqual([])
+    expect(value('nickName')).toBe('旺财')
+    later()
+    storedPicture(server, app)
+    await save()
+    expect(toasts()).toEqual([toast, '操作成功'])
+  })
+
+  it('an add whose answer never came is not posted again when the pet was created after all', async () => {
+    app = setupApp({ baseUrl: server.base, timeout: 150 })
+    await signIn(server, app)
+    const form = await openAdd()
+    await fill(form, complete)
+    storedPicture(server, app)
+    // the pet is created, but the answer comes after the app gave up
+    server.force('addPet', { delayMs: 400 })
+    await save()
+    await vi.waitFor(() => expect(toasts()).toEqual(['请求超时:请检查网络']))
+    await vi.waitFor(() => expect(samplePets(server)).toHaveLength(pets.length + 1))
+    later()
+    await save()
+    expect(server.received('addPet')).toHaveLength(1)
+    expect(app.fakes.transfer.uploads).toHaveLength(1)
+    await vi.waitFor(() => expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功']))
+    expect(samplePets(server)).toHaveLength(pets.length + 1)
+  })
+})

@@ -186,6 +186,20 @@ describe('delete', () => {
     expect(texts('.ep-card__name')).toEqual(['豆豆', '年糕', '团子'])
   })
 
+  it('a delete confirmed again while the first is slow sends one delete', async () => {
+    await openList()
+    server.force('delPet', { delayMs: 200 })
+    await askDelete(pets[1])
+    button('确认').click()
+    await vi.waitFor(() => expect(modalShown()).toBe(false))
+    await askDelete(pets[1])
+    button('确认').click()
+    await vi.waitFor(() => expect(app.fakes.toast.toasts).toEqual(['删除成功']))
+    await idle(server)
+    expect(server.received('delPet')).toHaveLength(1)
+    expect(app.fakes.toast.toasts).toEqual(['删除成功'])
+  })
+
   it('after the last pet is deleted only the add picture is left', async () => {
     const page = await openList()
     for (const no of pets) {

@@ -1,0 +1,61 @@
+// Page addresses: a page of the table with its query encoded, and the queries that record pages
+// are opened with, read once (the pet, and the record, calendar day or reminder to start from).
+import { buildUrl, navigation, onLeave, type PageQuery } from '@/platform'
+import type { PagePath } from './pages'
+
+export type { PagePath }
+
+/** A query value; null travels as the text "null", undefined is left out. */
+export type QueryValue = string | number | boolean | null | undefined
+
+/** The address of a page of the table, with its query encoded. */
+export function pageUrl<Q extends { [K in keyof Q]: QueryValue }>(
+  path: PagePath | `/${PagePath}`,
+  query?: Q,
+): string {
+  return buildUrl(path, query ?? {})
+}
+
+/** The pet a per-pet page is opened with. */
+export interface PetContext {
+  petNo: string
+  nickName: string
+}
+
+export function readPetContext(query: PageQuery): PetContext {
+  return { petNo: query.petNo ?? '', nickName: query.nickName ?? '' }
+}
+
+/** What a record page is opened with, besides its pet. */
+export interface RecordQuery extends PetContext {
+  /** the record shown by an edit page; '' on add pages */
+  recordNo: string
+  /** the day chosen in the calendar assistant ("YYYY-MM-DD"); '' when not opened from there */
+  recordDate: string
+  /** a finished reminder's record to copy; '' when none was named */
+  no: string
+  /** the type to preset when a finished reminder names no record to copy */
+  eventType: string
+}
+
+/** A reminder names "no record to copy" by the text "null". */
+const NO_RECORD = 'null'
+
+export function readRecordQuery(query: PageQuery): RecordQuery {
+  const no = query.no ?? ''
+  const type = query.eventType ?? ''
+  return {
+    ...readPetContext(query),
+    recordNo: query.recordNo ?? '',
+    recordDate: query.recordDate ?? '',
+    no: no === NO_RECORD ? '' : no,
+    eventType: no === NO_RECORD && type !== NO_RECORD ? type : '',
+  }
+}
+
+export const PET_TAB: PagePath = 'pages/mypet/index'
+
+/** For the per-pet lists: leaving by back switches to the 爱宠 tab, which shows the current pet. */
+export function useLeaveToPetTab(): void {
+  onLeave(() => void navigation.switchTab(pageUrl(PET_TAB)))
+}

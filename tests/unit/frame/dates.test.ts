@@ -1,0 +1,80 @@
+// The app's date texts: read strictly by their patterns, written, and the start of a new record.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  DatePattern,
+  calendarToday,
+  readDate,
+  recordStart,
+  rewriteDate,
+  sentRecordTime,
+  today,
+} from '@/frame/dates'
+
+describe('reading date texts', () => {
+  it.each([
+    ['2024-03-05', DatePattern.day, '2024-03-05 00:00:00'],
+    ['2024-03-05 08:07', DatePattern.minute, '2024-03-05 08:07:00'],
+    ['2024-03-05 08:07:09', DatePattern.second, '2024-03-05 08:07:09'],
+    [' 2024.03.05 ', DatePattern.dotted, '2024-03-05 00:00:00'],
+    ['2024-03-1', DatePattern.monthFirst, '2024-03-01 00:00:00'],
+    ['2024-03', DatePattern.month, '2024-03-01 00:00:00'],
+  ])('%s by its pattern', (text, pattern, read) => {
+    expect(readDate(text, [pattern])?.format(DatePattern.second)).toBe(read)
+  })
+
+  it.each([
+    ['an impossible day', '2024-02-30'],
+    ['a day out of pattern', '2024/03/05'],
+    ['a day the browser would guess', 'March 5, 2024'],
+    ['a number', 1709596800000],
+    ['an empty text', ''],
+    ['trailing junk', '2024-03-05x'],
+    ['not the first of the month', '2024-03-2'],
+  ])('%s is no date', (_, text) => {
+    expect(readDate(text, [DatePattern.day, DatePattern.dotted, DatePattern.monthFirst])).toBeUndefined()
+  })
+
+  it('rewrites a server text in another pattern, and gives "" for no date', () => {
+    expect(rewriteDate('2024-03-05 08:07:09', DatePattern.minute)).toBe('2024-03-05 08:07')
+    expect(rewriteDate('2024-03-05', DatePattern.dotted)).toBe('2024.03.05')
+    expect(rewriteDate('yesterday', DatePattern.day)).toBe('')
+    expect(sentRecordTime('2024-03-05 08:07')).toBe('2024-03-05 08:07:00')
+  })
+})
+
+describe('today and the start of a record', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    // 08:07 local time on 5 March 2024
+    vi.setSystemTime(new Date(2024, 2, 5, 8, 7, 30))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('writes today', () => {
+    expect([today(), today(DatePattern.minute), today(DatePattern.dotted)]).toEqual([
+      '2024-03-05',
+      '2024-03-05 08:07',
+      '2024.03.05',
+    ])
+  })
+
+  it.each([
+    ['opened from its list', undefined, { time: '2024-03-05 08:07', fromCalendar: false }],
+    ['opened from the calendar', '2023-12-24', { time: '2023-12-24 08:07', fromCalendar: true }],
+    ['a calendar day that is no day', '24.12.', { time: '2024-03-05 08:07', fromCalendar: true }],
+  ])('%s', (_, recordDate, start) => {
+    expect(recordStart(recordDate)).toEqual(start)
+  })
+
+  it('the calendar starts on the local date, also in the first hours after local midnight', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+    try {
+      // 00:30 on 6 March in Shanghai is still 5 March in UTC
+      vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 16, 30)))
+      expect(calendarToday()).toBe('2024-03-06')
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+})

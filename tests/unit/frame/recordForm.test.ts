@@ -1,0 +1,317 @@
+// The record form's save and delete, and its staged photos: against the stand-in server's pet
+// operations (a pet is a record with one photo field), with fake timers for the delays.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { saveLocalFile } from '@/platform'
+import { addPet, addPetUpload, myPetOptionPage, type PetWrite } from '@/frame/api'
+import { appEvents } from '@/frame/bus'
+import { isOk } from '@/frame/envelope'
+import { useRecordForm, type RecordForm, type RecordFormOptions } from '@/frame/recordForm'
+import { useStagedPhotos, type StagedPhotos } from '@/frame/stagedPhotos'
+import { setupApp, type TestApp } from '../helpers/app'
+import { mountPage, type MountedPage } from '../helpers/mountPage'
+import { fileStandIn } from '../helpers/standIn'
+import { bodies, idle } from '../helpers/pages'
+import { SAMPLE_PHONE } from '../../../server/handlers/pets'
+
+const server = fileStandIn()
+
+let app: TestApp
+const opened: MountedPage[] = []
+
+beforeEach(async () => {
+  app = setupApp({ baseUrl: server.base, realUploads: true, timeout: 2000 })
+  app.store.setUserInfo({ token: await server.session(SAMPLE_PHONE) })
+})
+afterEach(() => {
+  for (const page of opened.splice(0)) page.unload()
+  vi.useRealTimers()
+})
+
+const NAME = '芝麻'
+
+const pet = (path?: string): PetWrite => ({
+  petTypeNo: 2,
+  sex: 1,
+  nickName: NAME,
+  varietyNo: 1,
+  birthDate: '2024-01-01',
+  arriveDate: '2024-02-01',
+  weight: '3',
+  isSterilization: 2,
+  customVariety: '短毛猫',
+  ...(path ? { path } : {}),
+  no: 0,
+})
+
+/** Whether the user has a pet of that name now. */
+async function petNamed(name: string): Promise<boolean> {
+  const reply = await myPetOptionPage({ pageNo: '1', pageSize: '1000' })
+  return isOk(reply) && reply.data.records.some((r) => r.nickName === name)
+}
+
+const picture = (size = 4) => saveLocalFile(new Blob([new Uint8Array(size).fill(7)], { type: 'image/png' }))
+
+interface Opened {
+  form: RecordForm
+  photos: StagedPhotos
+  page: MountedPage
+}
+
+/** A form page: its photos go to the pet upload, its post creates a pet. */
+async function openForm(options: Partial<RecordFormOptions> & { picked?: string[] } = {}): Promise<Opened> {
+  let form!: RecordForm
+  let photos!: StagedPhotos
+  const Form = defineComponent({
+    setup() {
+      photos = useStagedPhotos({ upload: (path) => addPetUpload(path, 'img') })
+      form = useRecordForm({
+        photos,
+        post: (paths) => addPet(pet(paths[0])),
+        done: { delay: 1000, go: () => app.fakes.navigation.navigateBack(1) },
+        ...options,
+      })
+      return () => h('div')
+    },
+  })
+  const page = await mountPage(Form, 'pages/test/form')
+  opened.push(page)
+  if (options.picked) {
+    app.fakes.media.picks.push(options.picked)
+    await photos.pick()
+  }
+  return { form, photos, page }
+}
+
+const toasts = () => app.fakes.toast.toasts
+const navigations = () => app.fakes.navigation.calls.map((c) => c.op)
+
+describe('saving', () => {
+  it('tests the checks in order: the first failing one is shown and nothing is sent', async () => {
+    const state = { name: '', weight: '' }
+    const { form } = await openForm({
+      checks: () => [
+        [!state.name, '宠物昵称不能为空'],
+        [!state.weight, '请输入当前体重'],
+      ],
+    })
+    const shown: string[] = []
+    for (const next of [{}, { name: NAME }, { weight: '3' }]) {
+      Object.assign(state, next)
+      app.fakes.toast.reset()
+      await form.save()
+      shown.push(toasts()[0])
+    }
+    expect(shown).toEqual(['宠物昵称不能为空', '请输入当前体重', '操作成功'])
+    expect(server.received('addPet')).toHaveLength(1)
+  })
+
+  it('five quick taps make one save; a saved form takes no further save', async () => {
+    server.force('addPet', { delayMs: 50 })
+    const { form } = await openForm()
+    await Promise.all([1, 2, 3, 4, 5].map(() => form.save()))
+    await form.save()
+    expect(server.received('addPet')).toHaveLength(1)
+    expect(toasts()).toEqual(['操作成功'])
+  })
+
+  it('a tap within the tap gap of the last accepted one is ignored', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    server.force('addPet', { code: 500, msg: '名字重复', times: 2 })
+    const { form } = await openForm({ tapGap: 1000 })
+    await form.save()
+    vi.advanceTimersByTime(999)
+    await form.save()
+    vi.advanceTimersByTime(1)
+    await form.save()
+    expect(server.received('addPet')).toHaveLength(2)
+  })
+
+  it.each([
+    ['always', 'without photos', [] as number[], { code: 500, msg: '名字重复' }, '名字重复'],
+    ['always', 'without photos', [], { code: 403, msg: '没有权限' }, '操作失败'],
+    ['afterUploads', 'without photos', [], { code: 500, msg: '名字重复' }, '操作失败'],
+    ['afterUploads', 'with a photo', [3], { code: 500, msg: '名字重复' }, '名字重复'],
+    ['afterUploads', 'with a photo', [3], { code: 401, msg: '请登录' }, '操作失败'],
+  ] as const)('messages %s, a refused save %s: %j shows "%s"', async (messages, _, sizes, reply, text) => {
+    server.force('addPet', reply)
+    const { form, photos } = await openForm({ messages, picked: sizes.map((s) => picture(s)) })
+    const before = photos.photos.value
+    await form.save()
+    expect(toasts()).toContain(text)
+    // the form keeps what was picked, and a new tap saves again
+    expect(photos.photos.value).toEqual(before)
+    await form.save()
+    expect(server.received('addPet')).toHaveLength(2)
+  })
+
+  it('after "操作成功" it navigates once, 1000 ms later; closing the page first clears the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const first = await openForm()
+    await first.form.save()
+    vi.advanceTimersByTime(999)
+    expect(navigations()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(navigations()).toEqual(['navigateBack'])
+
+    const second = await openForm()
+    await second.form.save()
+    second.page.unload()
+    opened.pop()
+    vi.advanceTimersByTime(5000)
+    expect(navigations()).toEqual(['navigateBack'])
+  })
+})
+
+describe('a create whose outcome is unknown', () => {
+  it('is not posted again when the record was created after all', async () => {
+    app = setupApp({ baseUrl: server.base, realUploads: true, timeout: 100 })
+    app.store.setUserInfo({ token: await server.session(SAMPLE_PHONE) })
+    // the reply comes after the app gave up; the pet is created all the same
+    server.force('addPet', { delayMs: 300 })
+    const { form } = await openForm({ created: () => petNamed(NAME) })
+    await form.save()
+    expect(toasts()).toEqual(['请求超时:请检查网络'])
+    await new Promise((r) => setTimeout(r, 350))
+    await form.save()
+    expect(server.received('addPet')).toHaveLength(1)
+    expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+  })
+
+  it('is posted again when the record is not there', async () => {
+    server.force('addPet', { drop: true })
+    const { form } = await openForm({ created: () => petNamed(NAME) })
+    await form.save()
+    await form.save()
+    expect(server.received('addPet')).toHaveLength(2)
+    expect(await petNamed(NAME)).toBe(true)
+    // the check ran once, before the second post
+    expect(server.received('myPetOptionPage')).toHaveLength(2)
+  })
+})
+
+describe('staged photos', () => {
+  it('posts the kept stored paths first, then the new ones in the order the uploads answered', async () => {
+    const { form, photos } = await openForm({
+      post: (paths) => addPet({ ...pet(), customVariety: paths.join(',') }),
+    })
+    photos.keep(['http://img/kept1.png', 'http://img/kept2.png'], ['kept1.png', 'kept2.png'])
+    photos.drop(0)
+    app.fakes.media.picks.push([picture(), picture(), picture()])
+    await photos.pick()
+    expect(photos.photos.value).toHaveLength(4)
+    expect(photos.canAdd.value).toBe(false)
+    // the three uploads answer third, first, second
+    for (const [delayMs, data] of [
+      [150, 'up/a.png'],
+      [250, 'up/b.png'],
+      [50, 'up/c.png'],
+    ] as const)
+      server.force('addPetUpload', { delayMs, code: 200, data })
+    await form.save()
+    expect(bodies(server, 'addPet')[0].customVariety).toBe('kept2.png,up/c.png,up/a.png,up/b.png')
+    expect(server.received('addPetUpload')).toHaveLength(3)
+  })
+
+  const failures = [
+    ['a refusal with a message', { code: 500, msg: '图片太大' }, '图片太大'],
+    ['code 200 without a path', { code: 200, nullData: true }, '操作失败'],
+    ['another code', { code: 403, msg: '没有权限' }, '操作失败'],
+    ['a body that is no JSON', { nonJson: true, httpStatus: 502 }, '请检查网络或服务器'],
+    ['a dropped connection', { drop: true }, '请检查网络或服务器'],
+  ] as const
+  it.each(
+    failures.flatMap(([name, failure, text]) => [0, 1, 2].map((at) => [name, at, failure, text] as const)),
+  )('%s from upload %i of three stops the save and keeps the form', async (_, at, failure, text) => {
+    const { form, photos } = await openForm({ picked: [picture(), picture(), picture()] })
+    // the uploads answer in turn; the one at `at` fails
+    for (let i = 0; i < 3; i++)
+      server.force('addPetUpload', i === at ? { ...failure, delayMs: 20 * i } : { delayMs: 20 * i })
+    const before = photos.photos.value
+    await form.save()
+    await idle(server)
+    expect([server.received('addPetUpload').length, server.received('addPet').length, toasts()]).toEqual([
+      3,
+      0,
+      [text],
+    ])
+    expect(photos.photos.value).toBe(before)
+  })
+
+  it('a time-out of an upload says so', async () => {
+    app = setupApp({ baseUrl: server.base, realUploads: true, timeout: 100 })
+    app.store.setUserInfo({ token: await server.session(SAMPLE_PHONE) })
+    server.force('addPetUpload', { delayMs: 300 })
+    const { form } = await openForm({ picked: [picture()] })
+    await form.save()
+    expect(toasts()).toEqual(['请求超时:请检查网络'])
+  })
+
+  it('releases every picked picture it no longer shows', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const picked = [picture(), picture(), picture(), picture(), picture()]
+    const { photos, page } = await openForm({ picked: picked.slice(0, 2) })
+    // three more where two fit: the last one is released at once
+    app.fakes.media.picks.push(picked.slice(2))
+    await photos.pick()
+    expect(photos.photos.value.map((p) => p.url)).toEqual(picked.slice(0, 4))
+    expect(revoke.mock.calls).toEqual([[picked[4]]])
+    photos.drop(1)
+    expect(revoke).toHaveBeenLastCalledWith(picked[1])
+    page.unload()
+    opened.pop()
+    expect(revoke.mock.calls.map(([url]) => url).sort()).toEqual([...picked].sort())
+    revoke.mockRestore()
+  })
+})
+
+describe('deleting', () => {
+  function deleting(send: () => Promise<unknown>) {
+    return openForm({ remove: { send } })
+  }
+
+  it('asks first; a cancel sends nothing', async () => {
+    const send = vi.fn(async () => ({ code: 200 }))
+    const { form } = await deleting(send)
+    app.fakes.toast.modalAnswers.push(false)
+    await form.remove()
+    expect(send).not.toHaveBeenCalled()
+    const [modal] = app.fakes.toast.calls.filter((c) => c.kind === 'modal')
+    expect(modal).toMatchObject({
+      options: { content: '确定删除吗？', showCancel: true, strong: true, closeOnOverlay: true },
+    })
+  })
+
+  it('one delete at a time; on code 200 "操作成功", `update`, and back 800 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer!: (reply: unknown) => void
+    const send = vi.fn(() => new Promise((r) => (answer = r)))
+    const updates: unknown[] = []
+    appEvents.on('update', (v) => updates.push(v))
+    const { form } = await deleting(send)
+    const first = form.remove()
+    await flushPromises()
+    await form.remove()
+    answer({ code: 200, msg: '' })
+    await first
+    await form.remove()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect([toasts(), updates]).toEqual([['操作成功'], [{ msg: '页面更新' }]])
+    vi.advanceTimersByTime(799)
+    expect(navigations()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(navigations()).toEqual(['navigateBack'])
+  })
+
+  it.each([
+    [{ code: 500, msg: '宠物不存在' }, '宠物不存在'],
+    [{ code: 403, msg: '没有权限' }, '操作失败'],
+  ])('a refused delete %j shows "%s" and stays', async (reply, text) => {
+    const send = vi.fn(async () => reply)
+    const { form } = await deleting(send)
+    await form.remove()
+    await form.remove()
+    expect([toasts(), send.mock.calls.length, navigations()]).toEqual([[text, text], 2, []])
+  })
+})
