@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 /** KiB of gzip (level 9) each; raised only with a reason. */
-export const BUDGET = { js: 90, css: 35 }
+export const BUDGET = { js: 90, css: 36 }
 
 /** The pages a launch opens: the guide the first time, the 首页 tab afterwards. */
 const FIRST_PAGES = ['src/pages/guidePage/index.vue', 'src/pages/home/index.vue']

@@ -3,6 +3,10 @@
 import type {
   AccountProfile,
   AppVersionInfo,
+  DimensionChart,
+  DimensionRecord,
+  DimensionRecordPage,
+  DimensionSummary,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -56,6 +60,13 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
+  weightInfo: DimensionSummary
+  recordInfo: DimensionRecordPage
+  chartInfo: DimensionChart
+  addDimension: null
+  dimensionEdit: null
+  dimensionDetail: DimensionRecord
+  dimensionDel: null
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed

@@ -1,0 +1,5 @@
+// Body dimensions: weight, chest, body length and shoulder height of each pet, by day.
+import './operations'
+import './seed'
+
+export * from './model'
