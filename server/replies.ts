@@ -2,11 +2,17 @@
 // reply drifts from what the app reads does not compile.
 import type {
   AccountProfile,
+  AntiLossCard,
   AppVersionInfo,
+  CalendarDayItem,
+  CalendarMark,
   DimensionChart,
   DimensionRecord,
   DimensionRecordPage,
   DimensionSummary,
+  NamedOption,
+  Reminder,
+  ReminderOption,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -60,13 +66,32 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
-  weightInfo: DimensionSummary
-  recordInfo: DimensionRecordPage
-  chartInfo: DimensionChart
   addDimension: null
-  dimensionEdit: null
-  dimensionDetail: DimensionRecord
+  calendarData: CalendarMark[]
+  calendarDataList: PagedRows<CalendarDayItem>
+  chartInfo: DimensionChart
   dimensionDel: null
+  dimensionDetail: DimensionRecord
+  dimensionEdit: null
+  guideAdd: null
+  guideShow: boolean
+  lossAdd: null
+  lossDetail: AntiLossCard
+  lossEdit: null
+  lossUpload: string
+  recordInfo: DimensionRecordPage
+  remindAdd: null
+  remindAdvance: ReminderOption[]
+  remindDel: null
+  remindDetail: Reminder
+  remindEdit: null
+  remindFinish: { remindNo: string }
+  remindInfo: Reminder
+  remindList: PagedRows<Reminder>
+  remindNext: null
+  remindRepeat: ReminderOption[]
+  remindType: PagedRows<NamedOption>
+  weightInfo: DimensionSummary
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed
