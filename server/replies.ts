@@ -1,10 +1,15 @@
 // What each handled operation answers in `data`, in the app's own record types: a handler whose
 // reply drifts from what the app reads does not compile.
 import type {
+  AccountProfile,
   AntiLossCard,
   AppVersionInfo,
   CalendarDayItem,
   CalendarMark,
+  DimensionChart,
+  DimensionRecord,
+  DimensionRecordPage,
+  DimensionSummary,
   NamedOption,
   Reminder,
   ReminderOption,
@@ -46,6 +51,12 @@ export interface Replies {
   setBackground: null
   petLastEvent: (LatestEvent | null)[]
   accountTime: string
+  accountInfo: AccountProfile
+  personalInfo: AccountProfile
+  accountUpload: string
+  accountIEdit: null
+  appBingWx: SignInResult
+  messagePage: PagedRows<never>
   shareAccept: string[]
   varietyOption: Breeds
   phoneVerifyCode: null
@@ -57,23 +68,17 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
-  guideShow: boolean
-  guideAdd: null
+  addDimension: null
   calendarData: CalendarMark[]
   calendarDataList: PagedRows<CalendarDayItem>
-  remindList: PagedRows<Reminder>
-  remindType: PagedRows<NamedOption>
-  remindAdvance: ReminderOption[]
-  remindRepeat: ReminderOption[]
-  remindAdd: null
-  remindEdit: null
-  remindDel: null
-  remindDetail: Reminder
-  remindInfo: Reminder
-  remindFinish: { remindNo: string }
-  remindNext: null
-  lossDetail: AntiLossCard
+  chartInfo: DimensionChart
+  dimensionDel: null
+  dimensionDetail: DimensionRecord
+  dimensionEdit: null
+  guideAdd: null
+  guideShow: boolean
   lossAdd: null
+  lossDetail: AntiLossCard
   lossEdit: null
   lossUpload: string
   vaccineAdd: string
@@ -86,6 +91,19 @@ export interface Replies {
   insectEdit: string
   insectDel: null
   insectRemind: ReminderProposal
+  recordInfo: DimensionRecordPage
+  remindAdd: null
+  remindAdvance: ReminderOption[]
+  remindDel: null
+  remindDetail: Reminder
+  remindEdit: null
+  remindFinish: { remindNo: string }
+  remindInfo: Reminder
+  remindList: PagedRows<Reminder>
+  remindNext: null
+  remindRepeat: ReminderOption[]
+  remindType: PagedRows<NamedOption>
+  weightInfo: DimensionSummary
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed

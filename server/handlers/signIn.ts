@@ -99,14 +99,14 @@ function sameDigest(a: string, b: string): boolean {
 }
 
 /** The WeChat user behind an authorisation code ("<openId>.<n>" from the development service). */
-function wechatUser(ctx: OpContext): string {
+export function wechatUser(ctx: OpContext): string {
   const code = text(ctx.body.code)
   if (!code || !WX_CODE.test(code)) refuse('微信授权已失效，请重新登录')
   const dot = code.indexOf('.')
   return dot > 0 ? code.slice(0, dot) : code
 }
 
-function accountOfWechat(state: State, openId: string): Account | undefined {
+export function accountOfWechat(state: State, openId: string): Account | undefined {
   for (const a of state.accounts.values()) if (a.wxOpenId === openId) return a
   return undefined
 }

@@ -14,6 +14,8 @@ import { createBrowserScan } from '@/platform/scan'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel, type PageBusEvents } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
+import { createBrowserNotificationPermission } from '@/platform/notifications'
+import { createBrowserInstaller } from '@/platform/installer'
 
 export interface DevHooks {
   push?: FakePush
@@ -59,6 +61,8 @@ export async function installPlatform(
       { createCapacitorMedia },
       { createCapacitorWechat },
       { createCapacitorScan },
+      { createCapacitorNotificationPermission },
+      { createCapacitorInstaller },
     ] = await Promise.all([
       import('@/platform/native/capacitor'),
       import('@/platform/push/capacitor'),
@@ -66,6 +70,8 @@ export async function installPlatform(
       import('@/platform/media/capacitor'),
       import('@/platform/wechat/capacitor'),
       import('@/platform/scan/capacitor'),
+      import('@/platform/notifications/capacitor'),
+      import('@/platform/installer/capacitor'),
     ])
     await restoreFromPreferences().catch(() => undefined)
     void styleStatusBar()
@@ -87,6 +93,8 @@ export async function installPlatform(
       media: createCapacitorMedia(),
       wechat: createCapacitorWechat(),
       scan: createCapacitorScan(),
+      notifications: createCapacitorNotificationPermission(),
+      installer: createCapacitorInstaller(),
     })
     return dev
   }
@@ -110,6 +118,8 @@ export async function installPlatform(
     media: createBrowserMedia(),
     wechat,
     scan: createBrowserScan(),
+    notifications: createBrowserNotificationPermission(),
+    installer: createBrowserInstaller(),
   })
   if (settings.devServices) window.__tovali = dev
   return dev

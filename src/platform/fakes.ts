@@ -10,6 +10,8 @@ import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeWechat, type FakeWechat } from './wechat'
 import { createFakeScan, type FakeScan } from './scan'
+import { createFakeNotificationPermission, type FakeNotificationPermission } from './notifications'
+import { createFakeInstaller, type FakeInstaller } from './installer'
 
 export interface Fakes {
   navigation: FakeNavigation
@@ -22,6 +24,8 @@ export interface Fakes {
   wechat: FakeWechat
   media: FakeMedia
   scan: FakeScan
+  notifications: FakeNotificationPermission
+  installer: FakeInstaller
 }
 
 export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
@@ -36,6 +40,8 @@ export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
     wechat: createFakeWechat(),
     media: createFakeMedia(),
     scan: createFakeScan(),
+    notifications: createFakeNotificationPermission(),
+    installer: createFakeInstaller(),
     ...overrides,
   }
   installServices(fakes)

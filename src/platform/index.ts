@@ -11,6 +11,8 @@ import type { MediaService } from './media'
 import type { NavigationService } from './navigation/types'
 import type { WechatService } from './wechat'
 import type { ScanService } from './scan'
+import type { NotificationPermissionService } from './notifications'
+import type { InstallerService } from './installer'
 import { createBrowserStorage } from './storage'
 import { createBrowserTransfer } from './transfer'
 import { createBrowserPush } from './push'
@@ -21,6 +23,8 @@ import { createFakeNavigation } from './navigation/fake'
 import { createFakeToast } from './toast'
 import { createBrowserWechat } from './wechat'
 import { createBrowserScan } from './scan'
+import { createBrowserNotificationPermission } from './notifications'
+import { createBrowserInstaller } from './installer'
 
 export interface Services {
   navigation: NavigationService
@@ -33,6 +37,8 @@ export interface Services {
   wechat: WechatService
   media: MediaService
   scan: ScanService
+  notifications: NotificationPermissionService
+  installer: InstallerService
 }
 
 export let navigation: NavigationService = createFakeNavigation()
@@ -45,6 +51,8 @@ export let system: SystemService = createBrowserSystem()
 export let wechat: WechatService = createBrowserWechat()
 export let media: MediaService = createBrowserMedia()
 export let scan: ScanService = createBrowserScan()
+export let notifications: NotificationPermissionService = createBrowserNotificationPermission()
+export let installer: InstallerService = createBrowserInstaller()
 
 /** Replaces some services (start-up, tests). */
 export function installServices(s: Partial<Services>): void {
@@ -58,11 +66,17 @@ export function installServices(s: Partial<Services>): void {
   if (s.wechat) wechat = s.wechat
   if (s.media) media = s.media
   if (s.scan) scan = s.scan
+  if (s.notifications) notifications = s.notifications
+  if (s.installer) installer = s.installer
 }
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
 export type { Settings } from './settings'
 export { WEIXIN } from './wechat'
+export type { PlatformName } from './native'
+export { isSecureDownload } from './installer'
+export type { UpdateWay } from './installer'
+export type { AuthorizationGrant, SignInProvider } from './wechat'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
 export {
   onLoad,

@@ -70,3 +70,6 @@ export const useAvatarCrop = () => useCropPage({ event: 'headUrl', quality: 80 }
 /** The banner crop: as wide as the window and 244 high, sent unchanged as `posterUrl`. */
 export const useBannerCrop = () =>
   useCropPage({ event: 'posterUrl', height: 244, hint: '请截取完整疫苗批号至于框中识别' })
+
+/** The account's avatar crop: a square as wide as the window, sent unchanged as `userHeadUrl`. */
+export const useProfileCrop = () => useCropPage({ event: 'userHeadUrl' })

@@ -2,7 +2,13 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { removeSplashElement, type NativeService, type PlatformName } from './index'
+import {
+  copyToClipboard,
+  dialByAddress,
+  removeSplashElement,
+  type NativeService,
+  type PlatformName,
+} from './index'
 
 export function createCapacitorNative(): NativeService {
   return {
@@ -25,6 +31,10 @@ export function createCapacitorNative(): NativeService {
     onAppState(handler) {
       void App.addListener('appStateChange', (s) => handler(s.isActive))
     },
+    // the web view's clipboard reaches the system's on both phones
+    copyText: copyToClipboard,
+    // a "tel:" address leaves the web view for the phone's dialler
+    makePhoneCall: (phoneNumber) => dialByAddress(phoneNumber, (url) => void window.open(url, '_system')),
   }
 }
 

@@ -1,6 +1,7 @@
 import { leaveApp } from '../navigation/history'
 
-// Native phone services: splash screen, app version, opening addresses, platform, leaving the app.
+// Native phone services: splash screen, app version, opening addresses, platform, leaving the app,
+// the clipboard and phone calls.
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -16,6 +17,44 @@ export interface NativeService {
   onBackKey(handler: () => void): void
   /** The app came to the front (true) or went to the back (false). */
   onAppState(handler: (active: boolean) => void): void
+  /** Puts a text on the clipboard, without a notice of the system's own; rejects when it cannot. */
+  copyText(text: string): Promise<void>
+  /** Asks the phone to call a number; rejects when nothing can place the call. */
+  makePhoneCall(phoneNumber: string): Promise<void>
+}
+
+/** The characters a dialled number may hold; anything else is dropped before dialling. */
+export function dialString(phoneNumber: string): string {
+  return phoneNumber.replace(/[^0-9+*#,;]/g, '')
+}
+
+/** The clipboard of a web view: the asynchronous one where allowed, else a selected text area. */
+export async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // not allowed here (an insecure page, an older web view): the selection way below
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  try {
+    if (!document.execCommand('copy')) throw new Error('copy refused')
+  } finally {
+    area.remove()
+  }
+}
+
+/** Opens the dialler with the number through a "tel:" address. */
+export async function dialByAddress(phoneNumber: string, open: (url: string) => void): Promise<void> {
+  const digits = dialString(phoneNumber)
+  if (!digits) throw new Error('no number to call')
+  open(`tel:${digits}`)
 }
 
 /** The page's own splash element, drawn by index.html until the first page is up. */
@@ -41,6 +80,11 @@ export function createBrowserNative(version = __APP_VERSION__): NativeService {
     onAppState(handler) {
       document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
     },
+    copyText: copyToClipboard,
+    makePhoneCall: (phoneNumber) =>
+      dialByAddress(phoneNumber, (url) => {
+        location.href = url
+      }),
   }
 }
 
@@ -52,6 +96,14 @@ export interface FakeNative extends NativeService {
   name: PlatformName
   pressBack(): void
   setActive(active: boolean): void
+  /** texts put on the clipboard, oldest first */
+  copied: string[]
+  /** numbers the phone was asked to call, oldest first */
+  calls: string[]
+  /** false: the clipboard refuses */
+  canCopy: boolean
+  /** false: nothing can place a call */
+  canCall: boolean
 }
 
 export function createFakeNative(): FakeNative {
@@ -78,6 +130,18 @@ export function createFakeNative(): FakeNative {
     onAppState: (h) => void state.push(h),
     pressBack: () => back.forEach((h) => h()),
     setActive: (a) => state.forEach((h) => h(a)),
+    copied: [],
+    calls: [],
+    canCopy: true,
+    canCall: true,
+    async copyText(text) {
+      if (!fake.canCopy) throw new Error('setClipboardData:fail')
+      fake.copied.push(text)
+    },
+    async makePhoneCall(phoneNumber) {
+      if (!fake.canCall) throw new Error('makePhoneCall:fail')
+      fake.calls.push(phoneNumber)
+    },
   }
   return fake
 }

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import ImageCropper from '@/components/imageCropper/imageCropper.vue'
 import AvatarCrop from '@/pages/mypet/addpet/cropper.vue'
 import LostCrop from '@/pages/mypet/lost/cropper.vue'
+import ProfileCrop from '@/pages/personal/update/cropper.vue'
 import { $bus } from '@/frame/bus'
 import { applySettings, resetSettings, saveLocalFile } from '@/platform'
 import { setupApp, type TestApp } from '../helpers/app'
@@ -83,6 +84,20 @@ describe('avatar crop', () => {
   })
 })
 
+describe('profile avatar crop', () => {
+  it('a square as wide as the window; sends userHeadUrl uncompressed at once, goes back 500 ms later', async () => {
+    const { cropper } = await open(ProfileCrop, 'pages/personal/update/cropper', { url: picture() })
+    expect(cropper.props()).toMatchObject({ width: 390, height: 390 })
+    cropper.vm.$emit('ok', 'blob:crop')
+    expect(sent).toEqual([['userHeadUrl', 'blob:crop']])
+    expect(app.fakes.media.calls).toEqual([])
+    vi.advanceTimersByTime(499)
+    expect(app.fakes.navigation.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
 describe.each(banners)('banner crop $name', ({ name, view }) => {
   it('a frame as wide as the window and 244 high; sends posterUrl at once, goes back 500 ms later', async () => {
     const { cropper } = await open(view, name, { url: picture() })
@@ -109,54 +124,55 @@ describe.each(banners)('banner crop $name', ({ name, view }) => {
   })
 })
 
-describe.each([{ name: 'pages/mypet/addpet/cropper', view: AvatarCrop }, ...banners])(
-  'cancel and repeated confirmations: $name',
-  ({ name, view }) => {
-    it('cancel goes back at once and sends nothing', async () => {
-      await open(view, name, { url: picture() })
-      document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
-      await flushPromises()
-      expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
-      vi.advanceTimersByTime(1000)
-      await flushPromises()
-      expect(sent).toEqual([])
-      expect(app.fakes.navigation.calls).toHaveLength(1)
-    })
+describe.each([
+  { name: 'pages/mypet/addpet/cropper', view: AvatarCrop },
+  { name: 'pages/personal/update/cropper', view: ProfileCrop },
+  ...banners,
+])('cancel and repeated confirmations: $name', ({ name, view }) => {
+  it('cancel goes back at once and sends nothing', async () => {
+    await open(view, name, { url: picture() })
+    document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
+    await flushPromises()
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(app.fakes.navigation.calls).toHaveLength(1)
+  })
 
-    it('a second confirmation sends nothing more and does not go back twice', async () => {
-      const { cropper } = await open(view, name, { url: picture() })
-      cropper.vm.$emit('ok', 'blob:one')
-      cropper.vm.$emit('ok', 'blob:two')
-      await flushPromises()
-      vi.advanceTimersByTime(1000)
-      expect(sent).toHaveLength(1)
-      expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
-    })
+  it('a second confirmation sends nothing more and does not go back twice', async () => {
+    const { cropper } = await open(view, name, { url: picture() })
+    cropper.vm.$emit('ok', 'blob:one')
+    cropper.vm.$emit('ok', 'blob:two')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toHaveLength(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
 
-    it('the picked picture is released when the page closes, the result is not', async () => {
-      const revoke = vi.spyOn(URL, 'revokeObjectURL')
-      const source = picture()
-      const { cropper, unload } = await open(view, name, { url: source })
-      cropper.vm.$emit('ok', 'blob:crop')
-      await flushPromises()
-      expect(revoke).not.toHaveBeenCalledWith(source)
-      unload()
-      expect(revoke).toHaveBeenCalledWith(source)
-      expect(revoke).not.toHaveBeenCalledWith(sent[0][1])
-      revoke.mockRestore()
-    })
+  it('the picked picture is released when the page closes, the result is not', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const source = picture()
+    const { cropper, unload } = await open(view, name, { url: source })
+    cropper.vm.$emit('ok', 'blob:crop')
+    await flushPromises()
+    expect(revoke).not.toHaveBeenCalledWith(source)
+    unload()
+    expect(revoke).toHaveBeenCalledWith(source)
+    expect(revoke).not.toHaveBeenCalledWith(sent[0][1])
+    revoke.mockRestore()
+  })
 
-    it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
-      const { cropper, unload } = await open(view, name, { url: picture() })
-      cropper.vm.$emit('ok', 'blob:crop')
-      await flushPromises()
-      unload()
-      vi.advanceTimersByTime(1000)
-      expect(sent).toHaveLength(1)
-      expect(app.fakes.navigation.calls).toEqual([])
-    })
-  },
-)
+  it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
+    const { cropper, unload } = await open(view, name, { url: picture() })
+    cropper.vm.$emit('ok', 'blob:crop')
+    await flushPromises()
+    unload()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toHaveLength(1)
+    expect(app.fakes.navigation.calls).toEqual([])
+  })
+})
 
 describe('a picture that cannot be read', () => {
   it('says so and leaves cancel working', async () => {
