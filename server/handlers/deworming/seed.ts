@@ -1,9 +1,10 @@
-// Sample deworming records of the sample account's pets, one of them of a brand the user named.
+// Sample deworming records of the sample account's pets, one of them of a brand the user named
+// (the latest of each pet is the one the pets' samples list among the latest events).
 import { todayText } from '../../checks'
 import { accountForPhone, addSeeder, nextNo, seedRecords } from '../../state'
 import { petsOf, SAMPLE_PHONE } from '../pets'
 import { addDays } from '../reminders'
-import { dewormingsOf, refreshLatestDeworming, type DewormingKept } from './model'
+import { dewormingsOf, type DewormingKept } from './model'
 
 const deworming = seedRecords<DewormingKept>()({ customInsectBrand: '' })
 
@@ -13,7 +14,6 @@ type Sample = [string, number, number, number, number, string?]
 const SAMPLES: Sample[] = [
   ['豆豆', 1, 11, 3, -12],
   ['豆豆', 2, 0, 2, -70, '宠仕康'],
-  ['年糕', 3, 31, 1, -20],
 ]
 
 addSeeder((state) => {
@@ -34,5 +34,4 @@ addSeeder((state) => {
       }),
     )
   }
-  for (const pet of pets) refreshLatestDeworming(state, pet.petNo)
 })

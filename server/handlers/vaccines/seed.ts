@@ -1,10 +1,11 @@
 // Sample vaccinations of the sample account's pets: a traced batch, one that cannot be traced,
-// one without a batch number and one of a brand the user named.
+// one without a batch number and one of a brand the user named (the latest of each pet is the one
+// the pets' samples list among the latest events).
 import { todayText } from '../../checks'
 import { accountForPhone, addSeeder, nextNo, seedRecords } from '../../state'
 import { petsOf, SAMPLE_PHONE } from '../pets'
 import { addDays } from '../reminders'
-import { refreshLatestVaccine, vaccinesOf, type VaccineRecordKept } from './model'
+import { vaccinesOf, type VaccineRecordKept } from './model'
 
 const vaccine = seedRecords<VaccineRecordKept>()({
   inoculateNum: 1,
@@ -41,5 +42,4 @@ addSeeder((state) => {
       }),
     )
   }
-  for (const pet of pets) refreshLatestVaccine(state, pet.petNo)
 })
