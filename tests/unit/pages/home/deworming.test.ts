@@ -254,6 +254,17 @@ describe('the edit form', () => {
     expect(lastNav()?.url?.startsWith('/pages/home/repellent/index?')).toBe(true)
   })
 
+  it('a record that names no type saves nothing and says "驱虫类型不能为空" before the brand check', async () => {
+    server.force('insectDetail', {
+      code: 200,
+      data: { brandNo: '', petNo: pets[0], frequency: '', typeNo: '', date: '' },
+    })
+    await openEdit(petDewormings(state(), pets[0])[0].recordNo)
+    await save()
+    expect(toasts()).toEqual(['驱虫类型不能为空'])
+    expect(server.received('insectEdit')).toHaveLength(0)
+  })
+
   it('another type, then the brand sheet confirmed without a pick: "驱虫品牌不能为空"', async () => {
     await openEdit(petDewormings(state(), pets[0])[0].recordNo)
     await pickType('体外驱虫')
