@@ -81,6 +81,7 @@ export {
   onBackPress,
   onLeave,
   usePage,
+  usePageLayer,
   buildUrl,
   parseUrl,
 } from './navigation'
