@@ -86,6 +86,7 @@ export {
   onBackPress,
   onLeave,
   usePage,
+  usePageLayer,
   buildUrl,
   parseUrl,
 } from './navigation'
