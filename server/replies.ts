@@ -13,6 +13,8 @@ import type {
   NamedOption,
   Reminder,
   ReminderOption,
+  ReminderProposal,
+  VaccineTrace,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -79,6 +81,16 @@ export interface Replies {
   lossDetail: AntiLossCard
   lossEdit: null
   lossUpload: string
+  vaccineAdd: string
+  vaccineEdit: string
+  vaccinedDel: null
+  vaccineRemind: ReminderProposal
+  vaccineCheck: VaccineTrace
+  vaccineOcr: string
+  addInsect: string
+  insectEdit: string
+  insectDel: null
+  insectRemind: ReminderProposal
   recordInfo: DimensionRecordPage
   remindAdd: null
   remindAdvance: ReminderOption[]
