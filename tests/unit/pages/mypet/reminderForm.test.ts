@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { appEvents } from '@/frame/bus'
 import AddReminder from '@/pages/mypet/remind/add.vue'
@@ -18,8 +18,7 @@ import {
   idle,
   openPage,
   passTime,
-  samplePets,
-  signIn,
+  signedIn,
   texts,
 } from '../../helpers/pages'
 
@@ -28,11 +27,7 @@ const server = fileStandIn()
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const toasts = () => app.fakes.toast.toasts
