@@ -1,9 +1,11 @@
 // What the vaccination and deworming domains share: finding a record of a pet the account may
-// see (any other is refused as missing), and the proposal of the next due date with its texts.
+// see (any other is refused as missing), adding, changing and deleting a record, and the
+// proposal of the next due date with its texts.
 import type { ReminderProposal } from '../../src/frame/api/types'
+import type { OpContext } from '../context'
 import { parseDay, text, todayText } from '../checks'
 import { refuse } from '../envelope'
-import type { Account, State } from '../state'
+import { nextNo, type Account, type State } from '../state'
 import { petFor, type PetRecord } from './pets'
 import { typesOf } from './reminders'
 
@@ -22,6 +24,68 @@ export function ownedRecord<R extends { recordNo: string; petNo: string }>(
   } catch {
     refuse(missing)
   }
+}
+
+/** Where a domain keeps its records and how it numbers them. */
+export interface CareStore<R extends { recordNo: string; petNo: string }> {
+  records: (state: State) => R[]
+  /** brings the pet's latest record shown elsewhere up to date */
+  refresh: (state: State, petNo: string) => void
+  /** the counter and the prefix of new record numbers */
+  counter: string
+  prefix: string
+  /** the refusal of a record that is missing or not the account's */
+  missing: string
+}
+
+/** The checked fields of a record of `pet`, read from the request. */
+type FieldsOf<R> = (ctx: OpContext, pet: PetRecord) => Omit<R, 'recordNo'>
+
+/** Adds a record of the body's pet; answers its number. */
+export function addCareRecord<R extends { recordNo: string; petNo: string }>(
+  ctx: OpContext,
+  store: CareStore<R>,
+  fields: FieldsOf<R>,
+): string {
+  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
+  const record = { recordNo: nextNo(ctx.state, store.counter, store.prefix), ...fields(ctx, pet) } as R
+  store.records(ctx.state).push(record)
+  store.refresh(ctx.state, pet.petNo)
+  return record.recordNo
+}
+
+/** Changes the body's record, which may move to another of the account's pets; answers its number. */
+export function editCareRecord<R extends { recordNo: string; petNo: string }>(
+  ctx: OpContext,
+  store: CareStore<R>,
+  fields: FieldsOf<R>,
+): string {
+  const account = ctx.user()
+  const { record } = ownedRecord(
+    ctx.state,
+    account,
+    store.records(ctx.state),
+    ctx.body.recordNo,
+    store.missing,
+  )
+  const pet = petFor(ctx.state, account, ctx.body.petNo)
+  const before = record.petNo
+  Object.assign(record, fields(ctx, pet))
+  store.refresh(ctx.state, before)
+  store.refresh(ctx.state, pet.petNo)
+  return record.recordNo
+}
+
+/** Deletes the record numbered `no`. */
+export function deleteCareRecord<R extends { recordNo: string; petNo: string }>(
+  ctx: OpContext,
+  store: CareStore<R>,
+  no: unknown,
+): void {
+  const all = store.records(ctx.state)
+  const { record } = ownedRecord(ctx.state, ctx.user(), all, no, store.missing)
+  all.splice(all.indexOf(record), 1)
+  store.refresh(ctx.state, record.petNo)
 }
 
 const DAY = 86400000

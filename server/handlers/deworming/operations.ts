@@ -3,9 +3,16 @@
 import { handle, type OpContext } from '../../context'
 import { choice, dayText, limitedText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
-import { nextNo } from '../../state'
 import { petFor, type PetRecord } from '../pets'
-import { addMonths, ownedRecord, proposalOf } from '../careRecords'
+import {
+  addCareRecord,
+  addMonths,
+  deleteCareRecord,
+  editCareRecord,
+  ownedRecord,
+  proposalOf,
+  type CareStore,
+} from '../careRecords'
 import {
   CUSTOM_BRAND,
   DEWORMING_TYPES,
@@ -22,6 +29,14 @@ import {
 const MISSING = '驱虫记录不存在'
 const MAX_CUSTOM = 20
 const MAX_MONTHS = 24
+
+const STORE: CareStore<DewormingKept> = {
+  records: dewormingsOf,
+  refresh: refreshLatestDeworming,
+  counter: 'deworming',
+  prefix: 'I',
+  missing: MISSING,
+}
 
 /** The fields of `addInsect` and `insectEdit`, checked. */
 function dewormingFields(ctx: OpContext, pet: PetRecord): Omit<DewormingKept, 'recordNo'> {
@@ -76,24 +91,9 @@ handle('insectBrand', (ctx) => {
   return ok(page(rows, ctx.body as { pageNo?: unknown; pageSize?: unknown }))
 })
 
-handle('addInsect', (ctx) => {
-  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
-  const record = { recordNo: nextNo(ctx.state, 'deworming', 'I'), ...dewormingFields(ctx, pet) }
-  dewormingsOf(ctx.state).push(record)
-  refreshLatestDeworming(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('addInsect', (ctx) => ok(addCareRecord(ctx, STORE, dewormingFields)))
 
-handle('insectEdit', (ctx) => {
-  const account = ctx.user()
-  const { record } = ownedRecord(ctx.state, account, dewormingsOf(ctx.state), ctx.body.recordNo, MISSING)
-  const pet = petFor(ctx.state, account, ctx.body.petNo)
-  const before = record.petNo
-  Object.assign(record, dewormingFields(ctx, pet))
-  refreshLatestDeworming(ctx.state, before)
-  refreshLatestDeworming(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('insectEdit', (ctx) => ok(editCareRecord(ctx, STORE, dewormingFields)))
 
 handle('insectDetail', (ctx) => {
   const { record: r } = ownedRecord(ctx.state, ctx.user(), dewormingsOf(ctx.state), ctx.query.no, MISSING)
@@ -109,10 +109,7 @@ handle('insectDetail', (ctx) => {
 })
 
 handle('insectDel', (ctx) => {
-  const { record } = ownedRecord(ctx.state, ctx.user(), dewormingsOf(ctx.state), ctx.query.no, MISSING)
-  const all = dewormingsOf(ctx.state)
-  all.splice(all.indexOf(record), 1)
-  refreshLatestDeworming(ctx.state, record.petNo)
+  deleteCareRecord(ctx, STORE, ctx.query.no)
   return ok(null)
 })
 

@@ -4,10 +4,16 @@
 import { handle, type OpContext } from '../../context'
 import { choice, dayText, limitedText, text, uploadedPicture } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
-import { nextNo } from '../../state'
 import { petFor, type PetRecord } from '../pets'
 import { addDays } from '../reminders'
-import { ownedRecord, proposalOf } from '../careRecords'
+import {
+  addCareRecord,
+  deleteCareRecord,
+  editCareRecord,
+  ownedRecord,
+  proposalOf,
+  type CareStore,
+} from '../careRecords'
 import {
   CUSTOM_BRAND,
   INOCULATION_TYPES,
@@ -29,6 +35,14 @@ import {
 const MISSING = '疫苗记录不存在'
 const MAX_BATCH = 40
 const MAX_CUSTOM = 20
+
+const STORE: CareStore<VaccineRecordKept> = {
+  records: vaccinesOf,
+  refresh: refreshLatestVaccine,
+  counter: 'vaccine',
+  prefix: 'V',
+  missing: MISSING,
+}
 
 /** The fields of `vaccineAdd` and `vaccineEdit`, checked. */
 function vaccineFields(ctx: OpContext, pet: PetRecord): Omit<VaccineRecordKept, 'recordNo'> {
@@ -103,24 +117,9 @@ handle('vaccineType', (ctx) => {
   )
 })
 
-handle('vaccineAdd', (ctx) => {
-  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
-  const record = { recordNo: nextNo(ctx.state, 'vaccine', 'V'), ...vaccineFields(ctx, pet) }
-  vaccinesOf(ctx.state).push(record)
-  refreshLatestVaccine(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('vaccineAdd', (ctx) => ok(addCareRecord(ctx, STORE, vaccineFields)))
 
-handle('vaccineEdit', (ctx) => {
-  const account = ctx.user()
-  const { record } = ownedRecord(ctx.state, account, vaccinesOf(ctx.state), ctx.body.recordNo, MISSING)
-  const pet = petFor(ctx.state, account, ctx.body.petNo)
-  const before = record.petNo
-  Object.assign(record, vaccineFields(ctx, pet))
-  refreshLatestVaccine(ctx.state, before)
-  refreshLatestVaccine(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('vaccineEdit', (ctx) => ok(editCareRecord(ctx, STORE, vaccineFields)))
 
 handle('vaccineDetail', (ctx) => {
   const { record: r } = ownedRecord(ctx.state, ctx.user(), vaccinesOf(ctx.state), ctx.query.no, MISSING)
@@ -138,10 +137,7 @@ handle('vaccineDetail', (ctx) => {
 })
 
 handle('vaccinedDel', (ctx) => {
-  const { record } = ownedRecord(ctx.state, ctx.user(), vaccinesOf(ctx.state), ctx.query.no, MISSING)
-  const all = vaccinesOf(ctx.state)
-  all.splice(all.indexOf(record), 1)
-  refreshLatestVaccine(ctx.state, record.petNo)
+  deleteCareRecord(ctx, STORE, ctx.query.no)
   return ok(null)
 })
 

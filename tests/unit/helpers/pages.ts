@@ -7,7 +7,7 @@ import { mountPage, type MountedPage } from './mountPage'
 import type { RunningStandIn } from './standIn'
 import { petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone, storeFile } from '../../../server/state'
-import { requestsInFlight, type TestApp } from './app'
+import { requestsInFlight, setupApp, type TestApp } from './app'
 import type { OperationName } from '../../../server/operations'
 
 /**
@@ -56,6 +56,14 @@ export async function signIn(server: RunningStandIn, app: TestApp, phone = SAMPL
   const token = await server.session(phone)
   app.store.setUserInfo({ token })
   return token
+}
+
+/** A fresh app on the stand-in, signed in as the sample account, and that account's pets. */
+export async function signedIn(server: RunningStandIn): Promise<{ app: TestApp; pets: string[] }> {
+  const app = setupApp({ baseUrl: server.base })
+  const pets = samplePets(server)
+  await signIn(server, app)
+  return { app, pets }
 }
 
 /** Bodies of the requests of one operation, parsed. */

@@ -2,7 +2,7 @@
 // the type's, or "自定义" with its name and interval in months), the checks in order, and after
 // an add the next due date that decides between the reminder proposal and the list.
 import { computed, inject, provide, reactive, ref } from 'vue'
-import { navigation, onLoad, toast } from '@/platform'
+import { onLoad, toast } from '@/platform'
 import {
   addInsect,
   insectBrand,
@@ -13,14 +13,11 @@ import {
   insectType,
   sameNo,
 } from '@/frame/api'
-import { isOk } from '@/frame/envelope'
 import { isRecord, quietly, recordOf, textOf } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
-import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
-import { pageUrl, readRecordQuery } from '@/frame/routes'
-import type { PetRowInfo } from '@/components/petChange/petChange.vue'
+import { useRecordForm } from '@/frame/recordForm'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
-import { isBlank, openAfterAdd, type No } from '../shared/careForm'
+import { isBlank, useCareForm, type No } from '../shared/careForm'
 
 export type DewormingFormMode = 'add' | 'edit'
 
@@ -30,9 +27,6 @@ export interface DewormingOption {
 }
 
 export const CUSTOM_BRAND: DewormingOption = { no: 0, name: '自定义' }
-
-/** ms */
-const AFTER_EDIT = 1000
 
 const detailShape = { brandNo: 'no', petNo: 'text', frequency: 'text', typeNo: 'no', date: 'text' } as const
 
@@ -65,7 +59,14 @@ export function useDewormingForm(mode: DewormingFormMode) {
   const brands = ref<(DewormingOption & TypeOption)[]>([])
   const typeSheet = ref(false)
   const brandSheet = ref(false)
-  const daySheet = ref(false)
+  const care = useCareForm(mode, form, {
+    add: addInsect,
+    edit: insectEdit,
+    remove: insectDel,
+    proposal: insectRemind,
+    list: 'pages/home/repellent/index',
+    proposalPage: 'pages/home/repellent/Remind',
+  })
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND.name)
   const canSave = computed(
@@ -119,14 +120,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
   }
 
   onLoad(async (query) => {
-    const q = readRecordQuery(query)
-    form.petNo = q.petNo
-    form.nickName = q.nickName
-    if (mode === 'edit') form.recordNo = q.recordNo
-    else if (q.recordDate) {
-      form.date = rewriteDate(q.recordDate, DatePattern.day, [DatePattern.day]) || today()
-      form.fromCalendar = true
-    }
+    const q = care.start(query)
     const copied = mode === 'edit' ? form.recordNo : q.no
     if (copied && !(await loadRecord(copied))) return
     if (mode === 'add' && !q.no && q.eventType) form.typeNo = q.eventType
@@ -134,10 +128,6 @@ export function useDewormingForm(mode: DewormingFormMode) {
     await loadBrands()
     nameBrand()
   })
-
-  function getPetInfo(info: PetRowInfo): void {
-    form.petNo = info.petNo
-  }
 
   // ---- the rows ----
 
@@ -168,11 +158,6 @@ export function useDewormingForm(mode: DewormingFormMode) {
     form.brandName = picked ? textOf(option.name) : ''
   }
 
-  function confirmDay(values: string[]): void {
-    form.date = values.join('-')
-    daySheet.value = false
-  }
-
   // ---- saving and deleting ----
 
   function body(): Record<string, unknown> {
@@ -189,22 +174,6 @@ export function useDewormingForm(mode: DewormingFormMode) {
     }
   }
 
-  const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
-  const openList = () => navigation.navigateTo(pageUrl('/pages/home/repellent/index', pet()))
-
-  const afterAdd = () =>
-    openAfterAdd(
-      {
-        proposal: insectRemind,
-        list: 'pages/home/repellent/index',
-        proposalPage: 'pages/home/repellent/Remind',
-      },
-      { recordNo: form.recordNo, pet: pet(), fromCalendar: form.fromCalendar },
-    )
-
-  const done = (): AfterSuccess =>
-    mode === 'edit' ? { delay: AFTER_EDIT, go: openList } : { delay: 0, go: afterAdd }
-
   const record = useRecordForm({
     active: () => canSave.value,
     checks: () => [
@@ -214,13 +183,9 @@ export function useDewormingForm(mode: DewormingFormMode) {
       [isCustom.value && form.customName === '', '品牌名称不能为空'],
       [isCustom.value && form.frequency === '', '驱虫频率不能为空'],
     ],
-    post: async () => {
-      const reply = await (mode === 'add' ? addInsect(body()) : insectEdit(body()))
-      if (mode === 'add' && isOk(reply)) form.recordNo = textOf(reply.data)
-      return reply
-    },
-    done,
-    remove: mode === 'edit' ? { send: () => insectDel(form.recordNo) } : undefined,
+    post: () => care.post(body()),
+    done: care.done,
+    remove: care.remove,
   })
 
   const state = {
@@ -230,14 +195,14 @@ export function useDewormingForm(mode: DewormingFormMode) {
     brands,
     typeSheet,
     brandSheet,
-    daySheet,
+    daySheet: care.daySheet,
     isCustom,
     canSave,
-    getPetInfo,
+    getPetInfo: care.getPetInfo,
     pickType,
     openBrands,
     confirmBrand,
-    confirmDay,
+    confirmDay: care.confirmDay,
     save: record.save,
     remove: record.remove,
   }

@@ -1,11 +1,17 @@
 // What the vaccination and deworming forms share: a number as the form holds it, what counts
-// as unset, and what follows a new record: the server's next due date decides. A
-// date after today opens the reminder proposal page, any other the record kind's list; a
-// request that fails or brings no proposal opens nothing.
-import { navigation } from '@/platform'
+// as unset, the pet, record and day the page opens with, the day sheet, posting and deleting,
+// and what follows a save. After an edit the list opens; after an add the server's next due
+// date decides: a date after today opens the reminder proposal page, any other the record
+// kind's list; a request that fails or brings no proposal opens nothing.
+import { ref } from 'vue'
+import type { ApiEnvelope } from '@/frame/envelope'
+import { isOk } from '@/frame/envelope'
 import { quietly, recordOf, textOf } from '@/frame/reply'
-import { dueAfterToday } from '@/frame/dates'
-import { pageUrl, type PagePath, type PetContext } from '@/frame/routes'
+import { DatePattern, dueAfterToday, rewriteDate, today } from '@/frame/dates'
+import type { AfterSuccess, RemoveOptions } from '@/frame/recordForm'
+import { navigation, type PageQuery } from '@/platform'
+import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from '@/frame/routes'
+import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 
 /** A number as the server or the form holds it; '' while none is chosen. */
 export type No = string | number
@@ -41,4 +47,74 @@ export async function openAfterAdd(pages: AfterAddPages, record: NewRecord): Pro
       flag: record.fromCalendar ? 'true' : 'false',
     }),
   )
+}
+
+/** ms between "操作成功" after an edit and the list */
+const AFTER_EDIT = 1000
+
+/** The fields every care-record form keeps. */
+export interface CareFormFields {
+  petNo: string
+  nickName: string
+  recordNo: string
+  /** the add page was opened from the calendar assistant */
+  fromCalendar: boolean
+  /** "yyyy-mm-dd" */
+  date: string
+}
+
+/** A record kind's pages and operations. */
+export interface CareRecordKind extends AfterAddPages {
+  add: (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>
+  edit: (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>
+  remove: (no: string) => Promise<unknown>
+}
+
+export function useCareForm(mode: 'add' | 'edit', form: CareFormFields, kind: CareRecordKind) {
+  const daySheet = ref(false)
+
+  /** Takes the pet, on edit the record and on add the calendar's day from the page's query. */
+  function start(query: PageQuery): RecordQuery {
+    const q = readRecordQuery(query)
+    form.petNo = q.petNo
+    form.nickName = q.nickName
+    if (mode === 'edit') form.recordNo = q.recordNo
+    else if (q.recordDate) {
+      form.date = rewriteDate(q.recordDate, DatePattern.day, [DatePattern.day]) || today()
+      form.fromCalendar = true
+    }
+    return q
+  }
+
+  /** The pet row announced the pet. */
+  function getPetInfo(info: PetRowInfo): void {
+    form.petNo = info.petNo
+  }
+
+  function confirmDay(values: string[]): void {
+    form.date = values.join('-')
+    daySheet.value = false
+  }
+
+  const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
+  const openList = () => navigation.navigateTo(pageUrl(kind.list, pet()))
+
+  const afterAdd = () =>
+    openAfterAdd(kind, { recordNo: form.recordNo, pet: pet(), fromCalendar: form.fromCalendar })
+
+  /** What follows a save: the list after an edit, the next due date after an add. */
+  const done = (): AfterSuccess =>
+    mode === 'edit' ? { delay: AFTER_EDIT, go: openList } : { delay: 0, go: afterAdd }
+
+  /** Posts the record; an add keeps the new record's number. */
+  async function post(body: Record<string, unknown>): Promise<unknown> {
+    const reply = await (mode === 'add' ? kind.add(body) : kind.edit(body))
+    if (mode === 'add' && isOk(reply)) form.recordNo = textOf(reply.data)
+    return reply
+  }
+
+  const remove: RemoveOptions | undefined =
+    mode === 'edit' ? { send: () => kind.remove(form.recordNo) } : undefined
+
+  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, remove }
 }

@@ -20,10 +20,8 @@ import { isOk } from '@/frame/envelope'
 import { isRecord, messageOf, quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
-import { pageUrl, readRecordQuery } from '@/frame/routes'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
-import type { PetRowInfo } from '@/components/petChange/petChange.vue'
-import { isBlank, openAfterAdd, type No } from '../shared/careForm'
+import { isBlank, useCareForm, type No } from '../shared/careForm'
 import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
 
 export type VaccineFormMode = 'add' | 'edit'
@@ -53,7 +51,6 @@ const DEFAULT_DOSE = 1
 
 /** ms */
 const AFTER_CUSTOM_ADD = 800
-const AFTER_EDIT = 1000
 const RECOGNITION_FAILED = '识别失败'
 
 const detailShape = {
@@ -105,7 +102,14 @@ export function useVaccineForm(mode: VaccineFormMode) {
   const typeSheet = ref(false)
   const brandSheet = ref(false)
   const doseSheet = ref(false)
-  const daySheet = ref(false)
+  const care = useCareForm(mode, form, {
+    add: vaccineAdd,
+    edit: vaccineEdit,
+    remove: vaccinedDel,
+    proposal: vaccineRemind,
+    list: 'pages/home/vaccines/index',
+    proposalPage: 'pages/home/vaccines/remind',
+  })
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND_NAME)
   const showsDose = computed(() => form.typeName === FIRST_IMMUNISATION && !isCustom.value)
@@ -153,19 +157,12 @@ export function useVaccineForm(mode: VaccineFormMode) {
   }
 
   onLoad(async (query) => {
-    const q = readRecordQuery(query)
-    form.petNo = q.petNo
-    form.nickName = q.nickName
+    const q = care.start(query)
     if (mode === 'edit') {
-      form.recordNo = q.recordNo
       await loadRecord(form.recordNo)
       await loadTypes()
       await loadBrands()
       return
-    }
-    if (q.recordDate) {
-      form.date = rewriteDate(q.recordDate, DatePattern.day, [DatePattern.day]) || today()
-      form.fromCalendar = true
     }
     // a copied record keeps the day the form starts with (today, or the calendar's)
     if (q.no) {
@@ -176,11 +173,6 @@ export function useVaccineForm(mode: VaccineFormMode) {
     }
     await loadTypes()
   })
-
-  /** The pet row announced the pet. */
-  function getPetInfo(info: PetRowInfo): void {
-    form.petNo = info.petNo
-  }
 
   // ---- the rows ----
 
@@ -222,11 +214,6 @@ export function useVaccineForm(mode: VaccineFormMode) {
     if (!dose) return
     form.doseKey = dose.key
     form.doseName = dose.value
-  }
-
-  function confirmDay(values: string[]): void {
-    form.date = values.join('-')
-    daySheet.value = false
   }
 
   // ---- the batch number from a photo ----
@@ -274,27 +261,14 @@ export function useVaccineForm(mode: VaccineFormMode) {
     }
   }
 
-  const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
-  const openList = () => navigation.navigateTo(pageUrl('/pages/home/vaccines/index', pet()))
-
-  const afterAdd = () =>
-    openAfterAdd(
-      {
-        proposal: vaccineRemind,
-        list: 'pages/home/vaccines/index',
-        proposalPage: 'pages/home/vaccines/remind',
-      },
-      { recordNo: form.recordNo, pet: pet(), fromCalendar: form.fromCalendar },
-    )
-
+  /** A new record of a brand the user named gets no proposal: its list (or the calendar) opens. */
   function done(): AfterSuccess {
-    if (mode === 'edit') return { delay: AFTER_EDIT, go: openList }
-    if (sameNo(form.brandNo, CUSTOM_BRAND_NO))
+    if (mode === 'add' && sameNo(form.brandNo, CUSTOM_BRAND_NO))
       return {
         delay: AFTER_CUSTOM_ADD,
-        go: () => (form.fromCalendar ? navigation.navigateBack(1) : openList()),
+        go: () => (form.fromCalendar ? navigation.navigateBack(1) : care.openList()),
       }
-    return { delay: 0, go: afterAdd }
+    return care.done()
   }
 
   const record = useRecordForm({
@@ -303,13 +277,9 @@ export function useVaccineForm(mode: VaccineFormMode) {
       [isBlank(form.typeNo), '接种类型不能为空'],
       [isBlank(form.brandNo), '疫苗类型不能为空'],
     ],
-    post: async () => {
-      const reply = await (mode === 'add' ? vaccineAdd(body()) : vaccineEdit(body()))
-      if (mode === 'add' && isOk(reply)) form.recordNo = textOf(reply.data)
-      return reply
-    },
+    post: () => care.post(body()),
     done,
-    remove: mode === 'edit' ? { send: () => vaccinedDel(form.recordNo) } : undefined,
+    remove: care.remove,
   })
 
   const state = {
@@ -321,16 +291,16 @@ export function useVaccineForm(mode: VaccineFormMode) {
     typeSheet,
     brandSheet,
     doseSheet,
-    daySheet,
+    daySheet: care.daySheet,
     isCustom,
     showsDose,
     canSave,
-    getPetInfo,
+    getPetInfo: care.getPetInfo,
     pickType,
     openBrands,
     pickBrand,
     pickDose,
-    confirmDay,
+    confirmDay: care.confirmDay,
     scanBatch,
     save: record.save,
     remove: record.remove,

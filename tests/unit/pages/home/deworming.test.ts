@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import DewormingList from '@/pages/home/repellent/index.vue'
 import AddDeworming from '@/pages/home/repellent/add.vue'
@@ -19,8 +19,7 @@ import {
   idle,
   openPage,
   passTime,
-  samplePets,
-  signIn,
+  signedIn,
   texts,
 } from '../../helpers/pages'
 
@@ -29,11 +28,7 @@ const server = fileStandIn()
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const toasts = () => app.fakes.toast.toasts

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import { appEvents } from '@/frame/bus'
 import VaccineProposal from '@/pages/home/vaccines/remind.vue'
 import DewormingProposal from '@/pages/home/repellent/Remind.vue'
@@ -20,8 +20,7 @@ import {
   idle,
   openPage,
   passTime,
-  samplePets,
-  signIn,
+  signedIn,
   texts,
 } from '../../helpers/pages'
 
@@ -30,11 +29,7 @@ const server = fileStandIn()
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const state = () => server.standIn.state()

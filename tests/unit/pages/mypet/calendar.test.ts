@@ -5,24 +5,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import { recordPage } from '../../helpers/records'
 import Calendar from '@/pages/mypet/calendar/index.vue'
 import { guidesSeen } from '../../../../server/handlers/guides'
 import { accountForPhone } from '../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../../helpers/pages'
+import { bodies, click, closePages, idle, openPage, texts, signedIn } from '../../helpers/pages'
 
 const server = fileStandIn()
 
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const today = dayjs().format('YYYY-MM-DD')

@@ -21,6 +21,7 @@ import {
   samplePets,
   signIn,
   storedPicture,
+  signedIn,
 } from '../../helpers/pages'
 
 const server = fileStandIn()
@@ -28,11 +29,7 @@ const server = fileStandIn()
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(() => {
   vi.restoreAllMocks()
   closePages()

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { appEvents } from '@/frame/bus'
 import AddReminder from '@/pages/mypet/remind/add.vue'
@@ -18,8 +18,7 @@ import {
   idle,
   openPage,
   passTime,
-  samplePets,
-  signIn,
+  signedIn,
   texts,
 } from '../../helpers/pages'
 
@@ -28,17 +27,13 @@ const server = fileStandIn()
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 const hint = () => texts('[data-hint]')[0]
-const value = (field: string) => texts(`[data-field="${field}"] .rf-row__value`)[0]
+const value = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
 
 /** Opens a form and lets its pet row announce the pet (200 ms after it is mounted). */
 async function open(
@@ -100,7 +95,7 @@ async function typeInto(name: string, text: string): Promise<void> {
 }
 
 async function save(): Promise<void> {
-  click('.rf-bottom__save')
+  click('.cf-bottom__save')
   await idle()
 }
 
@@ -123,7 +118,7 @@ describe('the add form', () => {
     expect(bodies(server, 'remindType')).toEqual([{ pageNo: 1, pageSize: 10000, petTypeNo: 2, search: '' }])
     expect(value('execTime')).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(value('remindTime')).toMatch(/^\d{2}:\d{2}$/)
-    expect(texts('[data-field="execTime"] .rf-row__label')).toEqual(['实施日期'])
+    expect(texts('[data-field="execTime"] .cf-row__label')).toEqual(['实施日期'])
     expect(hint()).toBeUndefined()
   })
 
@@ -290,7 +285,7 @@ describe('the edit form', () => {
     expect(value('remindTime')).toBe('07:05')
     expect(value('advance')).toBe('提前3天')
     expect(hint()).toBe('小宠将在2030年02月26日07:05提醒您')
-    expect(texts('[data-field="execTime"] .rf-row__label')).toEqual(['实施时间'])
+    expect(texts('[data-field="execTime"] .cf-row__label')).toEqual(['实施时间'])
   })
 
   it('when several options match, the last one is shown', async () => {
@@ -348,10 +343,10 @@ describe('the edit form', () => {
     await openEdit(no)
     const list = listeningList()
     app.fakes.toast.modalAnswers.push(false, true)
-    click('.rf-bottom__delete')
+    click('.cf-bottom__delete')
     await idle()
     expect(server.received('remindDel')).toEqual([])
-    click('.rf-bottom__delete')
+    click('.cf-bottom__delete')
     await idle()
     expect(app.fakes.toast.calls.filter((c) => c.kind === 'modal')).toHaveLength(2)
     expect(app.fakes.toast.calls.find((c) => c.kind === 'modal')).toMatchObject({

@@ -3,13 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { petsOf, sharePetWith, SAMPLE_PHONE } from '../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../server/state'
 import { addLongPet, LONG_NAME } from '../../helpers/longPet'
 import ExistingPet from '@/pages/personal/existingPet/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../../helpers/pages'
+import { bodies, click, closePages, idle, openPage, texts, signedIn } from '../../helpers/pages'
 
 const server = fileStandIn()
 
@@ -17,11 +17,7 @@ let app: TestApp
 let pets: string[]
 
 afterEach(closePages)
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 
 const openList = (): Promise<MountedPage> => openPage(server, ExistingPet, 'pages/personal/existingPet/index')
 const card = (petNo: string) => document.querySelector<HTMLElement>(`[data-pet="${petNo}"]`)!

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getInstanceByDom } from 'echarts/core'
 import { fileStandIn } from '../../../helpers/standIn'
-import { setupApp, type TestApp } from '../../../helpers/app'
+import type { TestApp } from '../../../helpers/app'
 import History from '@/pages/home/weight/WeightRecord.vue'
 import {
   bodies,
@@ -15,8 +15,7 @@ import {
   idle,
   openPage,
   passTime,
-  samplePets,
-  signIn,
+  signedIn,
   texts,
 } from '../../../helpers/pages'
 
@@ -25,11 +24,7 @@ const server = fileStandIn()
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const open = (type: string, petNo = pets[0]) =>

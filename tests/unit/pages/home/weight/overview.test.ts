@@ -3,22 +3,18 @@
 // and leaving for the 爱宠 tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileStandIn } from '../../../helpers/standIn'
-import { setupApp, type TestApp } from '../../../helpers/app'
+import type { TestApp } from '../../../helpers/app'
 import { addStoredPet } from '../../../helpers/records'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
 import Overview from '@/pages/home/weight/index.vue'
-import { bodies, click, closePages, idle, openPage, samplePets, signIn, texts } from '../../../helpers/pages'
+import { bodies, click, closePages, idle, openPage, texts, signedIn } from '../../../helpers/pages'
 
 const server = fileStandIn()
 
 let app: TestApp
 let pets: string[]
 
-beforeEach(async () => {
-  app = setupApp({ baseUrl: server.base })
-  pets = samplePets(server)
-  await signIn(server, app)
-})
+beforeEach(async () => ({ app, pets } = await signedIn(server)))
 afterEach(closePages)
 
 const open = (petNo: string, nickName: string) =>
