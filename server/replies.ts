@@ -2,7 +2,13 @@
 // reply drifts from what the app reads does not compile.
 import type {
   AccountProfile,
+  AntiLossCard,
   AppVersionInfo,
+  CalendarDayItem,
+  CalendarMark,
+  NamedOption,
+  Reminder,
+  ReminderOption,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -56,6 +62,25 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
+  guideShow: boolean
+  guideAdd: null
+  calendarData: CalendarMark[]
+  calendarDataList: PagedRows<CalendarDayItem>
+  remindList: PagedRows<Reminder>
+  remindType: PagedRows<NamedOption>
+  remindAdvance: ReminderOption[]
+  remindRepeat: ReminderOption[]
+  remindAdd: null
+  remindEdit: null
+  remindDel: null
+  remindDetail: Reminder
+  remindInfo: Reminder
+  remindFinish: { remindNo: string }
+  remindNext: null
+  lossDetail: AntiLossCard
+  lossAdd: null
+  lossEdit: null
+  lossUpload: string
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed

@@ -169,6 +169,18 @@ export interface CalendarDayItem {
   relevanceNo: RecordNo
 }
 
+/** The anti-loss card of a pet, as `lossDetail` returns it. */
+export interface AntiLossCard {
+  no: RecordNo
+  petNo: RecordNo
+  /** the microchip number */
+  chipNo: string
+  /** the stored paths of the nose-print photos (at most 3) */
+  nosePics: string[]
+  /** the addresses the photos are shown at, in the same order; each holds its stored path */
+  nosePicsShow: string[]
+}
+
 // ---- body dimensions ----
 
 /** `type` of a body dimension: 1 weight (kg), 2 chest, 3 body length, 4 shoulder height (cm). */

@@ -1,6 +1,6 @@
 // Record builders for tests: the app's records with ordinary values, each test naming only what
 // matters to it. Forced replies and sent bodies built here have the app's own types.
-import type { PetProfile, PetSummary, PetWrite, RecordPage } from '@/frame/api/types'
+import type { PetProfile, PetSummary, PetWrite, RecordPage, Reminder } from '@/frame/api/types'
 import { addPetRecord, type PetRecord } from '../../../server/handlers/pets'
 import { accountForPhone, seedRecords } from '../../../server/state'
 import type { RunningStandIn } from './standIn'
@@ -81,3 +81,24 @@ export function addStoredPet(
   const state = server.standIn.state()
   return addPetRecord(state, accountForPhone(state, phone), storedPet(fields))
 }
+
+/** A reminder as `remindList` answers it: a bath next week, not linked to a record. */
+export const reminderRow = (fields: Partial<Reminder> = {}): Reminder => ({
+  remindNo: 'R9001',
+  petNo: 'P7',
+  remindType: 2,
+  customRemindType: '',
+  execTime: '2024-03-12',
+  remindTime: '2024-03-12 09:00',
+  remindAdvanceType: 1,
+  remindAdvanceNum: 0,
+  remindRepeatType: 3,
+  remindRepeatNum: 1,
+  remark: '',
+  remindName: '洗澡',
+  surplusTime: '7天后提醒',
+  associatedType: 0,
+  relateNo: null,
+  eventType: null,
+  ...fields,
+})

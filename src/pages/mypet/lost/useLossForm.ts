@@ -1,0 +1,82 @@
+// The anti-loss form shared by the add and the edit page: the chip number and up to three
+// nose-print photos, uploaded on "保存" (the kept ones stay), then the card is posted and the
+// card page opens anew.
+import { inject, provide, ref } from 'vue'
+import { navigation, onLoad } from '@/platform'
+import { lossAdd, lossDetail, lossEdit, lossUpload } from '@/frame/api'
+import { isOk } from '@/frame/envelope'
+import { quietly, recordOf, textOf } from '@/frame/reply'
+import { pageUrl } from '@/frame/routes'
+import { useRecordForm } from '@/frame/recordForm'
+import { useStagedPhotos } from '@/frame/stagedPhotos'
+
+export type LossFormMode = 'add' | 'edit'
+
+/** a card holds this many nose-print photos */
+export const NOSE_PHOTOS = 3
+/** ms between "操作成功" and the card page */
+const DONE_DELAY = 1000
+
+const cardShape = { no: 'text', chipNo: 'text', nosePics: 'texts', nosePicsShow: 'texts' } as const
+
+export function useLossForm(mode: LossFormMode) {
+  const petNo = ref('')
+  const chipNo = ref('')
+  /** the card's number (edit) */
+  const no = ref('')
+  const photos = useStagedPhotos({ max: NOSE_PHOTOS, upload: (path) => lossUpload(path, 'img') })
+
+  onLoad((query) => {
+    petNo.value = query.petNo ?? ''
+    if (mode === 'edit') void load()
+  })
+
+  async function load(): Promise<void> {
+    const card = recordOf(await quietly(lossDetail(petNo.value)), cardShape)
+    if (!card) return
+    no.value = card.no
+    chipNo.value = card.chipNo
+    photos.keep(card.nosePicsShow, card.nosePics)
+  }
+
+  const body = (picUrls: string[]) => ({
+    chipNo: chipNo.value,
+    no: mode === 'add' ? 0 : no.value,
+    petNo: petNo.value,
+    picUrls,
+  })
+
+  /** After an add whose answer never came: does the pet have its card now? */
+  async function added(): Promise<boolean> {
+    return isOk(await lossDetail(petNo.value))
+  }
+
+  const form = useRecordForm({
+    checks: () => [
+      [!textOf(petNo.value).trim(), '对应宠物不能为空'],
+      [!chipNo.value.trim(), '芯片编号不能为空'],
+    ],
+    photos,
+    post: (paths) => (mode === 'add' ? lossAdd(body(paths)) : lossEdit(body(paths))),
+    done: {
+      delay: DONE_DELAY,
+      go: () => navigation.navigateTo(pageUrl('/pages/mypet/lost/index', { petNo: petNo.value })),
+    },
+    created: mode === 'add' ? added : undefined,
+  })
+
+  const state = { mode, petNo, chipNo, photos, save: form.save }
+  provide(LOSS_FORM, state)
+  return state
+}
+
+export type LossForm = ReturnType<typeof useLossForm>
+
+const LOSS_FORM = Symbol('tovali.lossForm')
+
+/** The form of the page, for the form's view. */
+export function useLossFormContext(): LossForm {
+  const form = inject<LossForm>(LOSS_FORM)
+  if (!form) throw new Error('the anti-loss form view needs useLossForm() on its page')
+  return form
+}
