@@ -9,6 +9,7 @@ import type {
   NamedOption,
   Reminder,
   ReminderOption,
+  KnowledgeArticle,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -62,6 +63,9 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
+  knowledgeType: PagedRows<NamedOption>
+  knowledgePage: PagedRows<KnowledgeArticle>
+  knowledgeCollect: null
   guideShow: boolean
   guideAdd: null
   calendarData: CalendarMark[]

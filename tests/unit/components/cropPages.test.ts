@@ -128,54 +128,51 @@ describe.each([
   { name: 'pages/mypet/addpet/cropper', view: AvatarCrop },
   { name: 'pages/personal/update/cropper', view: ProfileCrop },
   ...banners,
-])(
-  'cancel and repeated confirmations: $name',
-  ({ name, view }) => {
-    it('cancel goes back at once and sends nothing', async () => {
-      await open(view, name, { url: picture() })
-      document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
-      await flushPromises()
-      expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
-      vi.advanceTimersByTime(1000)
-      await flushPromises()
-      expect(sent).toEqual([])
-      expect(app.fakes.navigation.calls).toHaveLength(1)
-    })
+])('cancel and repeated confirmations: $name', ({ name, view }) => {
+  it('cancel goes back at once and sends nothing', async () => {
+    await open(view, name, { url: picture() })
+    document.querySelector<HTMLElement>('.tv-cropper__cancel')!.click()
+    await flushPromises()
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(app.fakes.navigation.calls).toHaveLength(1)
+  })
 
-    it('a second confirmation sends nothing more and does not go back twice', async () => {
-      const { cropper } = await open(view, name, { url: picture() })
-      cropper.vm.$emit('ok', 'blob:one')
-      cropper.vm.$emit('ok', 'blob:two')
-      await flushPromises()
-      vi.advanceTimersByTime(1000)
-      expect(sent).toHaveLength(1)
-      expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
-    })
+  it('a second confirmation sends nothing more and does not go back twice', async () => {
+    const { cropper } = await open(view, name, { url: picture() })
+    cropper.vm.$emit('ok', 'blob:one')
+    cropper.vm.$emit('ok', 'blob:two')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toHaveLength(1)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
 
-    it('the picked picture is released when the page closes, the result is not', async () => {
-      const revoke = vi.spyOn(URL, 'revokeObjectURL')
-      const source = picture()
-      const { cropper, unload } = await open(view, name, { url: source })
-      cropper.vm.$emit('ok', 'blob:crop')
-      await flushPromises()
-      expect(revoke).not.toHaveBeenCalledWith(source)
-      unload()
-      expect(revoke).toHaveBeenCalledWith(source)
-      expect(revoke).not.toHaveBeenCalledWith(sent[0][1])
-      revoke.mockRestore()
-    })
+  it('the picked picture is released when the page closes, the result is not', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const source = picture()
+    const { cropper, unload } = await open(view, name, { url: source })
+    cropper.vm.$emit('ok', 'blob:crop')
+    await flushPromises()
+    expect(revoke).not.toHaveBeenCalledWith(source)
+    unload()
+    expect(revoke).toHaveBeenCalledWith(source)
+    expect(revoke).not.toHaveBeenCalledWith(sent[0][1])
+    revoke.mockRestore()
+  })
 
-    it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
-      const { cropper, unload } = await open(view, name, { url: picture() })
-      cropper.vm.$emit('ok', 'blob:crop')
-      await flushPromises()
-      unload()
-      vi.advanceTimersByTime(1000)
-      expect(sent).toHaveLength(1)
-      expect(app.fakes.navigation.calls).toEqual([])
-    })
-  },
-)
+  it('closed by the back key within the 500 ms: the opener below is not closed too', async () => {
+    const { cropper, unload } = await open(view, name, { url: picture() })
+    cropper.vm.$emit('ok', 'blob:crop')
+    await flushPromises()
+    unload()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toHaveLength(1)
+    expect(app.fakes.navigation.calls).toEqual([])
+  })
+})
 
 describe('a picture that cannot be read', () => {
   it('says so and leaves cancel working', async () => {
