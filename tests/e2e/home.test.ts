@@ -5,7 +5,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import { versionOffered } from '../../server/handlers/version'
-import { describeE2E, openApp, reloadApp, seedStorage, shot, waitForPage } from './harness'
+import { describeE2E, openApp, reloadApp, seedStorage, shot, stored, waitForPage } from './harness'
 
 const HOME = 'pages/home/index'
 const screen = (page: Page): Locator => page.locator(`.tv-page[data-page="${HOME}"]`)
@@ -40,6 +40,7 @@ describeE2E('the 首页 tab', (e2e) => {
     // the type sheet: a tile per type but the first
     await home.locator('[data-action="moreTypes"]').click()
     await expect.poll(() => page.locator('.hk-tile').count()).toBe(5)
+    await page.waitForTimeout(400)
     await shot(page, 'home-type-sheet')
     await page.locator('.hk-tile', { hasText: '疫苗驱虫' }).click()
     await expect.poll(() => home.locator('.tv-knowledge__card').count()).toBe(2)
@@ -77,25 +78,29 @@ describeE2E('the 首页 tab', (e2e) => {
     const firstReminders = await home.locator('.hm-ticker__name').allTextContents()
     expect(firstReminders.length).toBeGreaterThan(0)
 
+    // the next arrow: the second pet, stored, with its own reminders
+    const [first, second] = await home
+      .locator('.hm-slide')
+      .evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.pet))
     await home.locator('.hm-slide').first().locator('[data-arrow="next"]').click()
-    await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('petChange') ?? 'null') as unknown))
-      .not.toBeNull()
+    await expect.poll(() => stored(page, 'petChange')).toBe(second)
     await page.waitForTimeout(1200)
     await shot(page, 'home-second-pet')
+    const secondReminders = await home.locator('.hm-ticker__name').allTextContents()
+    expect(secondReminders).not.toEqual(firstReminders)
+    expect(first).not.toBe(second)
 
     // the guide was done: a reload shows none, and the carousel opens on the stored pet
-    const stored = await page.evaluate(() => localStorage.getItem('petChange'))
     await reloadApp(page)
     await waitForPage(page, HOME)
     await home.locator('[data-card="pets"]').waitFor()
-    await page.waitForTimeout(300)
+    await expect.poll(() => home.locator('.hm-ticker__name').allTextContents()).toEqual(secondReminders)
     expect(await home.locator('.hm-guide').count()).toBe(0)
-    expect(stored).toBeTruthy()
 
     // the switch-pet popup
-    await home.locator('.hm-slide__circle').first().click()
+    await home.locator(`.hm-slide[data-pet="${second}"] .hm-slide__circle`).click()
     await page.locator('.tv-switch__item', { hasText: '添加爱宠' }).waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'home-switch-pet')
   })
 
@@ -127,6 +132,7 @@ describeE2E('the 首页 tab', (e2e) => {
     const page = await openSignedIn('13712340002')
     const popup = page.locator('[data-popup="update"]')
     await popup.getByText('版本更新V9.9.9').waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'home-update')
     expect(await page.title()).not.toBe('1')
     await expect.poll(() => page.locator('.tv-tabbar').count()).toBe(0)

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+// The XSS corpus through the views of the 首页 tab that show server HTML: the excerpt of a
+// knowledge card and the release notes of the update offer. Nothing runs, nothing dangerous is
+// left in the page, and an excerpt shows no pictures.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import Vant from 'vant'
+import Knowledge from '@/components/knowledge/knowledge.vue'
+import UpdatePopup from '@/pages/home/UpdatePopup.vue'
+import { fileStandIn } from '../helpers/standIn'
+import { setupApp } from '../helpers/app'
+import { idle } from '../helpers/pages'
+import { corpus, dangerIn, exerciseElement, fired } from '../helpers/xss'
+
+const server = fileStandIn()
+let mounted: VueWrapper | undefined
+
+beforeEach(() => setupApp({ baseUrl: server.base }))
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  document.body.innerHTML = ''
+})
+
+describe.each(corpus)('%s', (_name, html) => {
+  it('through a knowledge card: nothing runs, no picture, nothing dangerous', () => {
+    mounted = mount(Knowledge, {
+      props: { list: [{ no: 'K1', title: html, content: html, picUrl: '', views: 1, collect: 1 }] },
+      global: { plugins: [Vant] },
+      attachTo: document.body,
+    })
+    const excerpt = document.querySelector<HTMLElement>('.tv-knowledge__excerpt')!
+    exerciseElement(document.querySelector('.tv-knowledge')!)
+    expect(fired()).toBe('')
+    expect(dangerIn(excerpt)).toEqual([])
+    expect(excerpt.querySelector('img')).toBeNull()
+  })
+
+  it('through the release notes of the update offer', async () => {
+    server.force('appInfo', {
+      code: 200,
+      data: { versionNo: '99.0.0', updateContent: html, downloadUrl: '', apkSize: 0, updateType: 1 },
+    })
+    mounted = mount(UpdatePopup, { global: { plugins: [Vant] }, attachTo: document.body })
+    await (mounted.vm as unknown as { check(): Promise<void> }).check()
+    await idle(server)
+    const notes = document.querySelector<HTMLElement>('.hu-content')
+    expect(notes).not.toBeNull()
+    exerciseElement(notes!, false)
+    expect(fired()).toBe('')
+    expect(dangerIn(notes!)).toEqual([])
+  })
+})
