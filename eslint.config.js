@@ -13,6 +13,7 @@ export default defineConfigWithVueTs(
       'public/**',
       'android/**',
       'ios/**',
+      'bench/results/**',
     ],
   },
   pluginVue.configs['flat/recommended'],

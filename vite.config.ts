@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 
 // The stand-in server answers the API, the image host and the documents;
@@ -10,7 +12,8 @@ const forwarded = ['/pet', '/pet-owner', '/article', '/system', '/images', '/upl
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Vant's components are registered where a template uses them (`<van-…>`), each with its styles
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false })],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -19,6 +22,8 @@ export default defineConfig({
     // Capacitor 7 supports Android 7+ (Chrome WebView 60+) and iOS 14+.
     target: ['chrome64', 'safari14'],
     chunkSizeWarningLimit: 1200,
+    // dist/.vite/manifest.json: which files each chunk needs (the byte budget reads it; not served)
+    manifest: true,
   },
   server: {
     proxy: Object.fromEntries(forwarded.map((p) => [p, { target: standIn, changeOrigin: true }])),

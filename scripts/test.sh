@@ -23,6 +23,7 @@ npm run typecheck
 npm run lint
 npx vitest run
 npm run build
+npx tsx scripts/budget.ts
 # The committed Android and iOS projects take the fresh build and the installed plugins; building
 # them needs the Android SDK and Xcode, which CI lacks. A sync that changes a committed file means
 # the projects were not synced after a plugin or configuration change.

@@ -1,11 +1,10 @@
 // The stand-in REST server: answers the app's operations from in-memory sample data, serves the
 // built app, the image host's pictures and the documents, all on one origin.
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { operations, type Operation } from './operations'
 import { Control, type ForcedReply } from './control'
 import { fail, NOT_SIGNED_IN, refuse, Reply, unauthorized, type Envelope } from './envelope'
@@ -13,6 +12,7 @@ import { LIMITS } from './checks'
 import { handlerOf, type Env, type OpContext, type UploadedFile } from './context'
 import { createState, signIn, accountForPhone, type State } from './state'
 import { settingsScript, type ClientSettings } from './settings'
+import { builtApp, contentType } from './static'
 import './handlers'
 import { codesSentTo, setCodeLog } from './handlers/signIn'
 
@@ -34,15 +34,6 @@ export interface StandIn {
   state(): State
   control: Control
   reset(): void
-}
-
-const imageTypes: Record<string, string> = {
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -282,7 +273,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const file = existsSync(full) && statSync(full).isFile() ? full : existsSync(svg) ? svg : ''
     if (!file) return c.notFound()
     return c.body(readFileSync(file), 200, {
-      'content-type': imageTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'cache-control': 'public, max-age=3600',
     })
   })
@@ -338,13 +329,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   // the built app
-  const dist = resolve(options.distDir ?? join(here, '..', 'dist'))
-  if (existsSync(dist)) {
-    app.use('/*', serveStatic({ root: dist }))
-    app.get('/', (c) => c.html(readFileSync(join(dist, 'index.html'), 'utf8')))
-  } else {
-    app.get('/', (c) => c.text('The app is not built yet: run `npm run build`.', 404))
-  }
+  app.use('/*', builtApp(resolve(options.distDir ?? join(here, '..', 'dist'))))
 
   return { app, state: () => state, control, reset }
 }

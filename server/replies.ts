@@ -6,6 +6,10 @@ import type {
   AppVersionInfo,
   CalendarDayItem,
   CalendarMark,
+  DimensionChart,
+  DimensionRecord,
+  DimensionRecordPage,
+  DimensionSummary,
   NamedOption,
   Reminder,
   ReminderOption,
@@ -66,25 +70,32 @@ export interface Replies {
   knowledgeType: PagedRows<NamedOption>
   knowledgePage: PagedRows<KnowledgeArticle>
   knowledgeCollect: null
-  guideShow: boolean
-  guideAdd: null
+  addDimension: null
   calendarData: CalendarMark[]
   calendarDataList: PagedRows<CalendarDayItem>
-  remindList: PagedRows<Reminder>
-  remindType: PagedRows<NamedOption>
-  remindAdvance: ReminderOption[]
-  remindRepeat: ReminderOption[]
-  remindAdd: null
-  remindEdit: null
-  remindDel: null
-  remindDetail: Reminder
-  remindInfo: Reminder
-  remindFinish: { remindNo: string }
-  remindNext: null
-  lossDetail: AntiLossCard
+  chartInfo: DimensionChart
+  dimensionDel: null
+  dimensionDetail: DimensionRecord
+  dimensionEdit: null
+  guideAdd: null
+  guideShow: boolean
   lossAdd: null
+  lossDetail: AntiLossCard
   lossEdit: null
   lossUpload: string
+  recordInfo: DimensionRecordPage
+  remindAdd: null
+  remindAdvance: ReminderOption[]
+  remindDel: null
+  remindDetail: Reminder
+  remindEdit: null
+  remindFinish: { remindNo: string }
+  remindInfo: Reminder
+  remindList: PagedRows<Reminder>
+  remindNext: null
+  remindRepeat: ReminderOption[]
+  remindType: PagedRows<NamedOption>
+  weightInfo: DimensionSummary
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed

@@ -82,9 +82,9 @@ export function today(pattern: DatePattern = DatePattern.day): string {
   return dayjs().format(pattern)
 }
 
-/** The day the calendar assistant starts on before any choice: the current date in UTC. */
+/** The day the calendar assistant starts on before any choice: the phone's local date. */
 export function calendarToday(): string {
-  return new Date().toISOString().slice(0, 10)
+  return today(DatePattern.day)
 }
 
 /** The record time of a new record: now, or the day a calendar chose at the current time of day. */

@@ -27,6 +27,8 @@ export interface PagedListOptions<R> {
   read?: (row: ApiRecord) => R
   /** which replies count (code 200 by default); any other leaves the list as it was */
   accept?: (reply: unknown) => boolean
+  /** the field of `data` that holds the rows, where it is not `records` */
+  rowsKey?: string
 }
 
 export interface PagedList<R> {
@@ -92,7 +94,7 @@ export function usePagedList<R = ApiRecord>(options: PagedListOptions<R>): Paged
       stalled.value = true
       return
     }
-    const page = pageOf(reply)
+    const page = pageOf(reply, options.rowsKey)
     loading.value = false
     cursor = page.lastDate
     pages.value = page.pages

@@ -88,6 +88,8 @@ const deleteDialog: ModalOptions = {
   showCancel: true,
   cancelColor: '#999999',
   confirmColor: '#000',
+  strong: true,
+  closeOnOverlay: true,
 }
 
 async function askDelete(): Promise<boolean> {

@@ -124,10 +124,15 @@ export function recordOf<S extends Shape>(reply: unknown, shape: S): Shaped<S> |
 export function rowsOf(reply: unknown): ApiRecord[]
 export function rowsOf<S extends Shape>(reply: unknown, shape: S): Shaped<S>[]
 export function rowsOf(reply: unknown, shape?: Shape): unknown[] {
-  const data = isRecord(reply) ? reply.data : undefined
-  const list = Array.isArray(data) ? data : isRecord(data) ? data.records : undefined
-  const rows = Array.isArray(list) ? list.filter(isRecord) : []
+  const rows = rowsIn(reply, 'records')
   return shape ? rows.map((r) => readRecord(r, shape)) : rows
+}
+
+/** The rows of a reply's `data`: the list under `key`, or `data` itself when it is a list. */
+function rowsIn(reply: unknown, key: string): ApiRecord[] {
+  const data = isRecord(reply) ? reply.data : undefined
+  const list = Array.isArray(data) ? data : isRecord(data) ? data[key] : undefined
+  return Array.isArray(list) ? list.filter(isRecord) : []
 }
 
 /** A page of a paged reply: its rows, its page count and, for day-grouped lists, its cursor. */
@@ -137,11 +142,12 @@ export interface PageOf<R> {
   lastDate: string
 }
 
-export function pageOf(reply: ApiEnvelope<unknown> | unknown): PageOf<ApiRecord> {
+/** `rowsKey` names the field of the rows where an operation does not answer them under `records`. */
+export function pageOf(reply: ApiEnvelope<unknown> | unknown, rowsKey = 'records'): PageOf<ApiRecord> {
   const data = isRecord(reply) ? reply.data : undefined
   const pages = isRecord(data) ? Number(data.pages) : NaN
   return {
-    rows: rowsOf(reply),
+    rows: rowsIn(reply, rowsKey),
     pages: Number.isFinite(pages) ? pages : 0,
     lastDate: isRecord(data) ? textOf(data.lastDate) : '',
   }

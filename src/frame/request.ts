@@ -10,6 +10,7 @@ import axios, {
 } from 'axios'
 import { native, settings, storage, toast, transfer } from '@/platform'
 import { createHttpClient } from '@/platform/http'
+import { NETWORK_FAILURE_TEXT } from '@/platform/lazy'
 import { getCookie } from './cookie'
 import { codeOf, type ApiEnvelope } from './envelope'
 import { tokenOf } from './store'
@@ -49,7 +50,7 @@ export interface SessionStore {
 export const MESSAGES = {
   domain: '检查请求域名是否添加了域名白名单',
   timeout: '请求超时:请检查网络',
-  none: '请检查网络或服务器',
+  none: NETWORK_FAILURE_TEXT,
 } as const
 
 /** The token: the store's first, then the stored session's, else the empty text. */

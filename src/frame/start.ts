@@ -1,13 +1,12 @@
-// Start-up: the kit of controls, the store, the request layer, then the app and its launch hook.
+// Start-up: the store, the request layer, then the app and its launch hook.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
 import App from '@/App.vue'
-import { applySettings, native, settings } from '@/platform'
+import { applySettings, native, settings, toast } from '@/platform'
 import { attachBrowserHistory, createNavigator, type Navigator } from '@/platform/navigation'
 import { pageTable, tabBar } from './pages'
 import { useStore } from './store'
-import { installRequestLayer } from './request'
+import { installRequestLayer, MESSAGES } from './request'
 import { $bus } from './bus'
 import { installPlatform } from './services'
 import { createPushService } from './push'
@@ -22,7 +21,12 @@ export interface Started {
 
 export async function start(): Promise<Started> {
   applySettings(window.__TOVALI_SETTINGS__)
-  const navigator = createNavigator({ pages: pageTable(), tabBar, onExit: () => native.exitApp() })
+  const navigator = createNavigator({
+    pages: pageTable(),
+    tabBar,
+    onExit: () => native.exitApp(),
+    onLoadFailed: () => toast.showToast({ title: MESSAGES.none }),
+  })
   // push waits for the launch navigation, which begins only once the app is mounted
   let markLaunched: (done: Promise<unknown>) => void = () => undefined
   const launch = new Promise<unknown>((resolve) => (markLaunched = resolve))
@@ -34,7 +38,6 @@ export async function start(): Promise<Started> {
   app.use(pinia)
   const store = useStore(pinia)
   installRequestLayer(store)
-  app.use(Vant)
   app.config.globalProperties.$bus = $bus
   app.mount('#app')
 

@@ -250,17 +250,28 @@ describeE2E('app frame', (e2e) => {
       'pages/home/weight/WeightRecord',
       'pages/home/weight/edit',
     ])
-    const expected = pageEntries.map((e) => ({
-      path: e.path,
-      hasBar: !e.noSystemBar,
-      title: e.noSystemBar ? '' : titledByPage.has(e.path) ? expect.any(String) : (e.title ?? defaultTitle),
-    }))
+    /** pages that send a signed-out user to sign in first, opening the sign-in page above them */
+    const signInFirst = new Set(['pages/mypet/remind/index'])
+    const shownFor = (path: string) => (signInFirst.has(path) ? 'pages/login/index' : path)
+    const expected = pageEntries.map((e) =>
+      signInFirst.has(e.path)
+        ? { path: 'pages/login/index', hasBar: false, title: '' }
+        : {
+            path: e.path,
+            hasBar: !e.noSystemBar,
+            title: e.noSystemBar
+              ? ''
+              : titledByPage.has(e.path)
+                ? expect.any(String)
+                : (e.title ?? defaultTitle),
+          },
+    )
 
     const seen: VisiblePageState[] = []
     for (const entry of pageEntries) {
       await pushTap(page, { pathType: entry.tab ? 1 : 2, url: '/' + entry.path })
       try {
-        await waitForPage(page, entry.path, 3000)
+        await waitForPage(page, shownFor(entry.path), 3000)
       } catch {
         // recorded as seen; the comparison below names the row
       }

@@ -1,8 +1,8 @@
 // The rules of the 爱宠 tab that need no screen: which pet is current, how a latest event is
 // written, and when the background hint shows.
-import dayjs from 'dayjs'
 import { sameNo, type LatestEvent, type PetChooserItem } from '@/frame/api'
 import { textOf } from '@/frame/reply'
+import { readDate } from '@/frame/dates'
 
 export interface CurrentPetInput {
   /** the pet the tab already holds (load query, earlier show or a pick); '' when none */
@@ -71,10 +71,8 @@ export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
 /** The end of the background hint: one day after the account time; '' without a time. */
 export function hintEndOf(accountTime: unknown): string {
-  const text = textOf(accountTime).trim()
-  if (!text) return ''
-  const at = dayjs(text)
-  return at.isValid() ? at.add(1, 'day').format(TIME_FORMAT) : ''
+  const at = readDate(textOf(accountTime))
+  return at ? at.add(1, 'day').format(TIME_FORMAT) : ''
 }
 
 /** The hint shows while the pet has no background and the tab was created before the hint end. */

@@ -1,9 +1,11 @@
 // Pictures: picking from the album or the camera, compressing, previewing.
 // Picked and compressed pictures are local paths (see `saveLocalFile`), which the upload
 // helpers and the crop pages accept.
-import { showImagePreview } from 'vant'
 import { readLocalFile, saveLocalFile } from '../files'
 import { imageUrl } from '../settings'
+import { lazy } from '../lazy'
+
+const viewer = lazy(() => import('./preview'))
 
 export type ImageSource = 'album' | 'camera'
 
@@ -99,7 +101,10 @@ export function createBrowserMedia(): MediaService {
     previewImage(urls, current = 0) {
       const images = urls.map((u) => imageUrl(u))
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
-      showImagePreview({ images, startPosition: start, closeable: true })
+      viewer().then(
+        ({ showImagePreview }) => showImagePreview({ images, startPosition: start, closeable: true }),
+        (err: unknown) => console.error('the picture viewer could not be loaded', err),
+      )
     },
   }
 }

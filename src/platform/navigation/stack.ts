@@ -31,6 +31,8 @@ export interface NavigatorOptions {
   tabBar: TabBarConfig
   /** What the back key does on the root page: leave the app. */
   onExit?: () => void
+  /** A page's view could not be loaded (its chunk, offline in a browser): tell the user. */
+  onLoadFailed?: (path: string) => void
 }
 
 export interface NavigatorState {
@@ -119,7 +121,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
           const mod = await def.load()
           views.set(path, (mod as { default?: Component }).default ?? (mod as Component))
         } catch (err) {
+          // nothing is kept: the next attempt loads it again
           console.error(`page ${path} could not be loaded`, err)
+          options.onLoadFailed?.(path)
           return `page "${path}" could not be loaded`
         }
       }

@@ -20,6 +20,10 @@ export interface ModalOptions {
   cancelText?: string
   confirmColor?: string
   cancelColor?: string
+  /** the content in bold */
+  strong?: boolean
+  /** a tap outside the dialog closes it (as a cancel) */
+  closeOnOverlay?: boolean
 }
 
 export interface ModalResult {

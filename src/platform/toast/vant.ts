@@ -1,16 +1,11 @@
-// Toasts and dialogs drawn with Vant's function APIs.
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
+// Toasts and dialogs drawn with Vant's function APIs. The toasts are there from the start (the
+// request layer needs them); the dialog and the action sheet load the first time one is shown.
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index'
+import { lazy, NETWORK_FAILURE_TEXT } from '../lazy'
 import type { ToastService } from './index'
+
+const sheets = lazy(() => import('./vantSheets'))
 
 export function createVantToast(): ToastService {
   allowMultipleToast(true)
@@ -26,7 +21,7 @@ export function createVantToast(): ToastService {
     loading = undefined
   }
 
-  return {
+  const service: ToastService = {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       closeToast()
       closeLoading()
@@ -40,60 +35,12 @@ export function createVantToast(): ToastService {
     },
     hideToast: closeToast,
     async showModal(o) {
-      closeDialog()
-      const options = {
-        title: o.title || undefined,
-        message: o.content ?? '',
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#f7a436',
-        cancelButtonColor: o.cancelColor,
-        className: 'tv-modal',
-      }
-      try {
-        if (o.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const m = await loadSheets()
+      return m ? m.openModal(o) : { confirm: false, cancel: true }
     },
-    showActionSheet({ itemList, title }) {
-      return new Promise<number>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let answered = false
-        const finish = (index: number) => {
-          if (answered) return
-          answered = true
-          resolve(index)
-          show.value = false
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 400)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: itemList.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              teleport: 'body',
-              // Vant closes the sheet before it reports the tapped item: a close counts as
-              // dismissed only when no item follows it
-              'onUpdate:show': (v: boolean) => {
-                if (!v) setTimeout(() => finish(-1))
-              },
-              onSelect: (_: unknown, index: number) => finish(index),
-              onCancel: () => finish(-1),
-            }),
-        })
-        app.mount(host)
-      })
+    async showActionSheet(o) {
+      const m = await loadSheets()
+      return m ? m.openActionSheet(o) : -1
     },
     showLoading({ title = '', mask = false } = {}) {
       closeLoading()
@@ -101,4 +48,17 @@ export function createVantToast(): ToastService {
     },
     hideLoading: closeLoading,
   }
+
+  /** The dialog module; when it cannot be loaded the user is told, and the dialog counts as dismissed. */
+  async function loadSheets() {
+    try {
+      return await sheets()
+    } catch (err) {
+      console.error('the dialogs could not be loaded', err)
+      service.showToast({ title: NETWORK_FAILURE_TEXT })
+      return undefined
+    }
+  }
+
+  return service
 }

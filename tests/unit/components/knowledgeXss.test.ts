@@ -3,7 +3,7 @@
 // knowledge card and the release notes of the update offer. Nothing runs, nothing dangerous is
 // left in the page, and an excerpt shows no pictures.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import Knowledge from '@/components/knowledge/knowledge.vue'
 import UpdatePopup from '@/pages/home/UpdatePopup.vue'
@@ -11,9 +11,18 @@ import { fileStandIn } from '../helpers/standIn'
 import { setupApp } from '../helpers/app'
 import { idle } from '../helpers/pages'
 import { corpus, dangerIn, exerciseElement, fired } from '../helpers/xss'
+import { sanitizeRichText } from '@/frame/richText'
+import { stripTags } from '@/frame/excerpt'
 
 const server = fileStandIn()
 let mounted: VueWrapper | undefined
+
+/** HTML as the page writes it back once parsed */
+function asParsed(html: string): string {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box.innerHTML
+}
 
 beforeEach(() => setupApp({ baseUrl: server.base }))
 afterEach(() => {
@@ -23,17 +32,21 @@ afterEach(() => {
 })
 
 describe.each(corpus)('%s', (_name, html) => {
-  it('through a knowledge card: nothing runs, no picture, nothing dangerous', () => {
+  it('through a knowledge card: nothing runs, no picture, nothing dangerous', async () => {
     mounted = mount(Knowledge, {
       props: { list: [{ no: 'K1', title: html, content: html, picUrl: '', views: 1, collect: 1 }] },
       global: { plugins: [Vant] },
       attachTo: document.body,
     })
+    // the sanitiser comes with the first rich text shown
+    await flushPromises()
     const excerpt = document.querySelector<HTMLElement>('.tv-knowledge__excerpt')!
     exerciseElement(document.querySelector('.tv-knowledge')!)
     expect(fired()).toBe('')
     expect(dangerIn(excerpt)).toEqual([])
     expect(excerpt.querySelector('img')).toBeNull()
+    // the view did show the vector, as the sanitiser leaves it
+    expect(excerpt.innerHTML).toBe(asParsed(sanitizeRichText(stripTags(html), { pictures: false })))
   })
 
   it('through the release notes of the update offer', async () => {
@@ -49,5 +62,6 @@ describe.each(corpus)('%s', (_name, html) => {
     exerciseElement(notes!, false)
     expect(fired()).toBe('')
     expect(dangerIn(notes!)).toEqual([])
+    expect(notes!.querySelector('.tv-rich-text')?.innerHTML).toBe(asParsed(sanitizeRichText(html)))
   })
 })

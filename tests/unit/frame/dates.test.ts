@@ -66,8 +66,15 @@ describe('today and the start of a record', () => {
     expect(recordStart(recordDate)).toEqual(start)
   })
 
-  it('the calendar starts on the current UTC date', () => {
-    vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 23, 30)))
-    expect(calendarToday()).toBe('2024-03-05')
+  it('the calendar starts on the local date, also in the first hours after local midnight', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+    try {
+      // 00:30 on 6 March in Shanghai is still 5 March in UTC
+      vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 16, 30)))
+      expect(calendarToday()).toBe('2024-03-06')
+    } finally {
+      process.env.TZ = zone
+    }
   })
 })

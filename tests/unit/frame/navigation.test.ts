@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
@@ -21,6 +21,9 @@ let log: string[]
 let nav: Navigator
 let exits: number
 let backHandled: boolean
+/** loads of the view chunks below that fail before one succeeds (offline in a browser) */
+let failingLoads: number
+let loadFailures: string[]
 
 function view(name: string) {
   return defineComponent({
@@ -45,6 +48,18 @@ const defs: PageDef[] = [
   { path: 'pages/guard', title: 'G', load: async () => view('guard') },
   { path: 'pages/root', title: 'R', quit: true, load: async () => view('root') },
   { path: 'pages/empty', title: '空' },
+  ...['pages/far', 'pages/farTab'].map((path) => ({
+    path,
+    title: '远',
+    tab: path.endsWith('Tab'),
+    load: async () => {
+      if (failingLoads > 0) {
+        failingLoads--
+        throw new TypeError('Failed to fetch dynamically imported module')
+      }
+      return view(path.replace('pages/', ''))
+    },
+  })),
 ]
 
 async function setup(...steps: (() => Promise<unknown>)[]) {
@@ -61,7 +76,14 @@ beforeEach(() => {
   log = []
   exits = 0
   backHandled = false
-  nav = createNavigator({ pages: defs, tabBar, onExit: () => exits++ })
+  failingLoads = 0
+  loadFailures = []
+  nav = createNavigator({
+    pages: defs,
+    tabBar,
+    onExit: () => exits++,
+    onLoadFailed: (path) => loadFailures.push(path),
+  })
   mount(AppShell, {
     props: { navigator: nav, defaultTitle: 'Tovali', windowStyle, iconUrl: (p: string) => p },
     global: { plugins: [Vant] },
@@ -258,6 +280,44 @@ describe('page stack', () => {
     await flushPromises()
     expect(document.querySelector('[data-page="pages/a"] .van-nav-bar__title')?.textContent).toBe('体重')
   })
+})
+
+describe('a view that cannot be loaded', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    { op: 'navigateTo', url: '/pages/far', opened: ['home/index', 'a', 'far'] },
+    { op: 'redirectTo', url: '/pages/far', opened: ['home/index', 'far'] },
+    { op: 'reLaunch', url: '/pages/far', opened: ['far'] },
+    { op: 'switchTab', url: '/pages/farTab', opened: ['farTab'] },
+  ] as const)(
+    '$op: is reported, leaves the stack as it was, and the next try loads it',
+    async ({ op, url, opened }) => {
+      await setup(
+        () => nav.switchTab('/pages/home/index'),
+        () => nav.navigateTo('/pages/a'),
+      )
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      failingLoads = 2
+      for (let i = 0; i < 2; i++) {
+        expect((await nav[op](url)).ok).toBe(false)
+        await flushPromises()
+        expect(stack()).toEqual(['home/index', 'a'])
+        expect(document.querySelector('[data-page="pages/a"]')?.getAttribute('style')).not.toContain(
+          'display: none',
+        )
+      }
+      expect(loadFailures).toEqual([url.slice(1), url.slice(1)])
+      expect(log).toEqual([])
+
+      // back online: the same tap opens the page
+      expect((await nav[op](url)).ok).toBe(true)
+      await flushPromises()
+      expect(stack()).toEqual(opened)
+      expect(document.querySelector(`[data-page="${url.slice(1)}"] .view`)).not.toBeNull()
+      expect(loadFailures).toHaveLength(2)
+    },
+  )
 })
 
 describe('back key', () => {

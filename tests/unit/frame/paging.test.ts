@@ -126,6 +126,15 @@ describe('paging', () => {
     expect([list.loading.value, list.empty.value, list.finished.value]).toEqual([false, true, true])
   })
 
+  it('reads the rows under another field where the operation answers them there', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load, rowsKey: 'petWeightRecords' })
+    void list.reload()
+    pending[0].answer({ code: 200, msg: '', data: { pages: 2, petWeightRecords: [{ no: 'w1' }] } })
+    await flushPromises()
+    expect([nos(list.rows.value), list.finished.value, list.empty.value]).toEqual([['w1'], false, false])
+  })
+
   it.each([
     ['given', 10, 900, 10],
     ['by the window, whole', (h: number) => (h - 210) / 101, 736, 5],
@@ -168,6 +177,24 @@ describe('the list component', () => {
     expect(wrapper.text().includes('没有更多啦~')).toBe(footer !== '')
     wrapper.unmount()
   })
+
+  it.each([
+    [false, [1]],
+    [true, [1, 2]],
+  ])(
+    'with fill %s, pages that leave the list area unfilled ask for the next one (%o) without a scroll',
+    async (fill, asked) => {
+      const { pending, load } = loader()
+      const list = usePagedList({ load })
+      const wrapper = mountList(list, { fill })
+      void list.reload()
+      pending[0].answer(page(['a'], 2))
+      await flushPromises()
+      await flushPromises()
+      expect(pending.map((p) => p.request.pageNo)).toEqual(asked)
+      wrapper.unmount()
+    },
+  )
 
   it('shows no footer where the page asks for none', async () => {
     const { pending, load } = loader()

@@ -278,7 +278,9 @@ describe('deleting', () => {
     await form.remove()
     expect(send).not.toHaveBeenCalled()
     const [modal] = app.fakes.toast.calls.filter((c) => c.kind === 'modal')
-    expect(modal).toMatchObject({ options: { content: '确定删除吗？', showCancel: true } })
+    expect(modal).toMatchObject({
+      options: { content: '确定删除吗？', showCancel: true, strong: true, closeOnOverlay: true },
+    })
   })
 
   it('one delete at a time; on code 200 "操作成功", `update`, and back 800 ms later', async () => {

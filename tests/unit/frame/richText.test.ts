@@ -2,8 +2,8 @@
 // Server HTML through the one sanitiser: no vector of the corpus runs anything or leaves a
 // dangerous node or attribute behind, while ordinary article markup survives. jsdom runs inline
 // handlers, so every handler left in place would call the canary when its event is fired.
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { sanitizeRichText, stripTags } from '@/frame/richText'
 import RichText from '@/components/richText/richText.vue'
 import { C, corpus, dangerIn, exercise, fired } from '../helpers/xss'
@@ -107,6 +107,9 @@ describe('the rich-text view', () => {
 
   it('reports a tap on a picture and on a web link, and the links go nowhere', async () => {
     const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
+    // the sanitiser comes with the first rich text shown; until then nothing of the text is
+    expect(wrapper.text()).toBe('')
+    await vi.waitFor(() => expect(wrapper.findAll('a')).toHaveLength(2))
     const before = window.location.href
     const links = wrapper.findAll('a')
     await links[0].trigger('click')
@@ -121,6 +124,8 @@ describe('the rich-text view', () => {
 
   it('shows no pictures when told so, and follows a changed text', async () => {
     const wrapper = mount(RichText, { props: { html, pictures: false } })
+    await flushPromises()
+    expect(wrapper.text()).toBe('看这里和那里')
     expect(wrapper.find('img').exists()).toBe(false)
     await wrapper.setProps({ html: '<b>新</b><script>document.title+=1</script>' })
     expect(wrapper.html()).toContain('<b>新</b>')

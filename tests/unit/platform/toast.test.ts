@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createVantToast } from '@/platform/toast/vant'
+import { lazy } from '@/platform/lazy'
 
 // the sheet's opening and closing animations run on a fake clock
 beforeEach(() => {
@@ -19,12 +20,50 @@ describe('action sheet', () => {
     { name: 'cancel answers -1', tap: '取消', answer: -1 },
   ])('$name', async ({ tap, answer }) => {
     const pending = createVantToast().showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    // the sheet's code arrives with its first use
+    const target = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find(
+        (el) => el.textContent?.trim() === tap,
+      )
+      if (!found) throw new Error('no sheet yet')
+      return found as HTMLElement
+    })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)
-    const target = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find(
-      (el) => el.textContent?.trim() === tap,
-    ) as HTMLElement
     target.click()
     await expect(pending).resolves.toBe(answer)
+  })
+})
+
+describe('modal dialog', () => {
+  // (the kit mounts one dialog for the whole run: one test here)
+  it('a question in bold that a tap outside cancels', async () => {
+    const pending = createVantToast().showModal({
+      content: '确定删除吗？',
+      showCancel: true,
+      strong: true,
+      closeOnOverlay: true,
+    })
+    // the dialog's code arrives with its first use
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(document.querySelector('.van-dialog')!.classList.contains('tv-modal--strong')).toBe(true)
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('a part loaded when first needed', () => {
+  it('is loaded once; a failed load is not kept, so the next call loads it again', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('module')
+    const part = lazy(load)
+    await expect(part()).rejects.toThrow('Failed to fetch')
+    const [a, b] = await Promise.all([part(), part()])
+    expect([a, b, await part()]).toEqual(['module', 'module', 'module'])
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -253,7 +253,7 @@ export function usePetForm(mode: PetFormMode) {
       (pet) =>
         pet.nickName === param.nickName &&
         dayOf(pet.birthDate) === param.birthDate &&
-        pet.weight === param.weight,
+        Number(pet.weight) === Number(param.weight),
     )
   }
 

@@ -258,8 +258,9 @@ describe('the card', () => {
     ['an entity stays and shows as what it names', '狗狗&nbsp;散步', '狗狗\u00a0散步'],
     ['empty', '', ''],
     ['no text at all', null, ''],
-  ])('excerpt: %s', (_name, content, shown) => {
+  ])('excerpt: %s', async (_name, content, shown) => {
     const cards = mountCards([{ no: 'K1', title: 't', content, picUrl: '', views: 1, collect: 2 }])
+    await flushPromises()
     expect(cards.find('.tv-knowledge__excerpt').text()).toBe(shown)
     expect(cards.find('.tv-knowledge__excerpt img').exists()).toBe(false)
   })

@@ -1,7 +1,7 @@
 // The offer of a new version over the 首页 tab, against the stand-in server: when it is made,
 // the forced update, the store page on iOS, the download with its progress line and the
 // installer on Android, and what a failure leaves.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
@@ -67,7 +67,8 @@ describe('when the update is offered', () => {
     expect(tabBarHidden()).toBe(offers)
     if (!offers) return
     expect(texts('.hu-title')).toEqual([`版本更新V${offered}`])
-    expect(popup()!.querySelector('.hu-content b')?.textContent).toBe('养宠知识')
+    // the release notes show once the sanitiser, loaded with the first rich text, is there
+    await vi.waitFor(() => expect(popup()!.querySelector('.hu-content b')?.textContent).toBe('养宠知识'))
     expect(buttons()).toEqual(['下次再说', '立即更新'])
   })
 

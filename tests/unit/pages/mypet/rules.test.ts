@@ -95,6 +95,7 @@ describe('the background hint', () => {
     { accountTime: '', end: '' },
     { accountTime: null, end: '' },
     { accountTime: 'soon', end: '' },
+    { accountTime: '2024/03/01 10:00', end: '' },
   ])('ends one day after the account time $accountTime', ({ accountTime, end }) => {
     expect(hintEndOf(accountTime)).toBe(end)
   })

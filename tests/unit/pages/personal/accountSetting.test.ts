@@ -25,7 +25,7 @@ const openSettings = (): Promise<MountedPage> =>
 const toasts = () => app.fakes.toast.toasts
 const dialogs = () => app.fakes.toast.calls.flatMap((c) => (c.kind === 'modal' ? [c.options.title] : []))
 const switchOn = () => document.querySelector('.van-switch')!.classList.contains('van-switch--on')
-const rows = () => texts('.as-row__value')
+const rows = () => texts('.tv-rows__value')
 
 const TURN_ON = '通知权限开启提醒'
 const TURN_OFF = '提示'

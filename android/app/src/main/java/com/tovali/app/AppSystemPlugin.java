@@ -81,7 +81,7 @@ public class AppSystemPlugin extends Plugin {
                 connection.setConnectTimeout(60000);
                 connection.setReadTimeout(60000);
                 if (connection.getResponseCode() != 200) throw new Exception("HTTP " + connection.getResponseCode());
-                long total = connection.getContentLengthLong();
+                long total = lengthOf(connection.getHeaderField("Content-Length"));
                 long received = 0;
                 int lastPercent = -1;
                 try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(target)) {
@@ -112,6 +112,15 @@ public class AppSystemPlugin extends Plugin {
                 if (connection != null) connection.disconnect();
             }
         }).start();
+    }
+
+    /** The length a reply announces, or -1 (getContentLengthLong needs API 24; the app runs from 23). */
+    private static long lengthOf(String header) {
+        try {
+            return header == null ? -1 : Long.parseLong(header.trim());
+        } catch (NumberFormatException e) {
+            return -1;
+        }
     }
 
     /** Hands a package downloaded into the cache to the system's installer. */

@@ -1,0 +1,77 @@
+// What the three dimension forms share: the pet (from the query, then from the pet row), the
+// day as "yyyy-mm-dd", the typed values, and where a saved value is shown.
+import { computed, reactive, ref } from 'vue'
+import { navigation } from '@/platform'
+import { DatePattern, readDate, today } from '@/frame/dates'
+import { pageUrl, type PetContext } from '@/frame/routes'
+import type { PetRowInfo } from '@/components/petChange/petChange.vue'
+import { KINDS, type DimensionField, type KindTexts } from './kinds'
+
+/** A value row of a form. */
+export interface ValueRow {
+  field: DimensionField
+  label: string
+  placeholder: string
+  unit: string
+}
+
+/** The one row of the one-dimension and edit pages; none for a kind that is not 1 to 4. */
+export const rowOf = (kind: KindTexts | undefined): ValueRow[] =>
+  kind ? [{ field: kind.field, label: kind.rowLabel, placeholder: kind.placeholder, unit: kind.unit }] : []
+
+/** The four rows of the all-four page. */
+export const ALL_ROWS: readonly ValueRow[] = KINDS.map((k) => ({
+  field: k.field,
+  label: k.allLabel,
+  placeholder: k.allPlaceholder,
+  unit: k.unit,
+}))
+
+/** "记录成功" stays this long before the next page opens, ms. */
+export const SAVED_DELAY = 1000
+export const SAVED = '记录成功'
+
+export type DimensionValues = Record<DimensionField, string>
+
+export function useDimensionForm() {
+  const pet = reactive<PetContext>({ petNo: '', nickName: '' })
+  const day = ref(today())
+  const values = reactive<DimensionValues>({ weight: '', chest: '', body: '', shoulder: '' })
+
+  function onPet(info: PetRowInfo): void {
+    pet.petNo = info.petNo
+    pet.nickName = info.nickName
+  }
+
+  function setValue(field: DimensionField, text: string): void {
+    values[field] = text
+  }
+
+  /** what every form gives its view: the pet, the day, the values and their changes */
+  const view = computed(() => ({
+    petNo: pet.petNo,
+    day: day.value,
+    values,
+    onPet,
+    onDay: (picked: string) => (day.value = picked),
+    onValue: setValue,
+  }))
+
+  return { pet, day, values, view }
+}
+
+/** A day as the forms send it. */
+export const sentDay = (day: string): string => `${day} 00:00:00`
+
+/** A day text of the server or a query as "yyyy-mm-dd"; '' when it is no day. */
+export function dayOf(text: unknown): string {
+  const read = readDate(typeof text === 'string' ? text.trim().slice(0, 10) : '', [DatePattern.day])
+  return read ? read.format(DatePattern.day) : ''
+}
+
+/** Opens the history of a kind for the pet, on top of the form. */
+export function openHistory(pet: PetContext, kind: KindTexts): Promise<unknown> {
+  return navigation.navigateTo(
+    pageUrl('/pages/home/weight/WeightRecord', { petNo: pet.petNo, type: kind.kind, nickName: pet.nickName }),
+  )
+}

@@ -1,0 +1,133 @@
+// What the app loads and when: the first screen fetches only the start-up code and its first
+// page's view; everything else comes when first needed, and a part that cannot be fetched
+// (offline) says so, changes nothing and is fetched again on the next tap.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  addressHash,
+  describeE2E,
+  livePages,
+  openApp,
+  seedStorage,
+  visiblePage,
+  waitForPage,
+} from './harness'
+
+const MYPET = 'pages/mypet/index'
+const LOGIN = 'pages/login/index'
+const NETWORK_FAILURE = '请检查网络或服务器'
+
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  isEntry?: boolean
+}
+const manifest = (): Record<string, ManifestChunk> =>
+  JSON.parse(
+    readFileSync(join(fileURLToPath(new URL('../../dist/.vite/manifest.json', import.meta.url))), 'utf8'),
+  )
+
+/** The files a chunk needs before it runs: its own, its static imports', and their styles. */
+function filesOf(chunks: Record<string, ManifestChunk>, key: string, out = new Set<string>()): Set<string> {
+  const chunk = chunks[key]
+  if (!chunk || out.has(chunk.file)) return out
+  out.add(chunk.file)
+  chunk.css?.forEach((f) => out.add(f))
+  chunk.imports?.forEach((k) => filesOf(chunks, k, out))
+  return out
+}
+
+const screen = (page: Page, path: string) => page.locator(`.tv-page[data-page="${path}"]`)
+
+/** Fetches of the app's code and styles fail from now on, as they would offline. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route(/\/assets\/.+\.(js|css)$/, (route) => route.abort('internetdisconnected'))
+}
+
+async function toastShown(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+describeE2E('loading on demand', (e2e) => {
+  it.each([
+    { launch: 'the first launch', seed: {}, first: 'src/pages/guidePage/index.vue' },
+    { launch: 'a later launch', seed: { firstOpen: true }, first: 'src/pages/home/index.vue' },
+  ])('$launch fetches only the start-up code and the first page', async ({ seed, first }) => {
+    const { page } = e2e
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      const m = /\/(assets\/[^?#]+\.(?:js|css))/.exec(r.url())
+      if (m) fetched.push(m[1])
+    })
+    await seedStorage(e2e.context, seed)
+    await openApp(page)
+    await page.waitForLoadState('networkidle')
+
+    const chunks = manifest()
+    const startUp = filesOf(chunks, 'index.html')
+    const expected = filesOf(chunks, first, new Set(startUp))
+    expect(new Set(fetched)).toEqual(expected)
+    // the cropper, the dialogs and the sign-in pages wait until they are needed
+    for (const later of [
+      'src/pages/mypet/addpet/cropper.vue',
+      'src/platform/toast/vantSheets.ts',
+      `src/${LOGIN}.vue`,
+    ])
+      for (const f of filesOf(chunks, later)) if (!startUp.has(f)) expect(expected).not.toContain(f)
+  })
+
+  it('a page whose code cannot be fetched says so, leaves the stack as it was, and opens on the next tap', async () => {
+    const { page } = e2e
+    await seedStorage(e2e.context, { firstOpen: true })
+    await openApp(page)
+    await page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
+    await waitForPage(page, MYPET)
+    const address = addressHash(page)
+    const live = await livePages(page)
+
+    await goOffline(page)
+    const signIn = screen(page, MYPET).getByText('登录/注册', { exact: true })
+    await signIn.click()
+    await toastShown(page, NETWORK_FAILURE)
+    expect(await visiblePage(page)).toBe(MYPET)
+    expect(await livePages(page)).toEqual(live)
+    expect(addressHash(page)).toBe(address)
+
+    await page.unrouteAll()
+    await signIn.click()
+    await waitForPage(page, LOGIN)
+    // its styles came too
+    expect(
+      await screen(page, LOGIN)
+        .locator('.lg-submit')
+        .evaluate((el) => getComputedStyle(el).borderRadius),
+    ).not.toBe('0px')
+  })
+
+  it('a dialog whose code cannot be fetched says so and shows on the next tap', async () => {
+    const { page, server } = e2e
+    await seedStorage(e2e.context, {
+      firstOpen: true,
+      userInfo: { token: await server.session('13712340077') },
+    })
+    await openApp(page)
+    await page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
+    await waitForPage(page, MYPET)
+    await screen(page, MYPET).locator('[data-card="noPets"]').waitFor()
+
+    await goOffline(page)
+    const entry = screen(page, MYPET).locator('.mp-grid__entry').first()
+    await entry.click()
+    await toastShown(page, NETWORK_FAILURE)
+    expect(await page.locator('.van-dialog').count()).toBe(0)
+
+    await page.unrouteAll()
+    await entry.click()
+    await page.locator('.van-dialog', { hasText: '请先添加宠物哦~' }).waitFor({ state: 'visible' })
+    expect(await visiblePage(page)).toBe(MYPET)
+  })
+})
