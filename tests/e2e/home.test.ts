@@ -75,7 +75,7 @@ describeE2E('the 首页 tab', (e2e) => {
 
     await home.locator('[data-card="ticker"]').waitFor()
     await shot(page, 'home-signed-in')
-    const firstReminders = await home.locator('.hm-ticker__name').allTextContents()
+    const firstReminders = await home.locator('.tv-ticker__name').allTextContents()
     expect(firstReminders.length).toBeGreaterThan(0)
 
     // the next arrow: the second pet, stored, with its own reminders
@@ -86,7 +86,7 @@ describeE2E('the 首页 tab', (e2e) => {
     await expect.poll(() => stored(page, 'petChange')).toBe(second)
     await page.waitForTimeout(1200)
     await shot(page, 'home-second-pet')
-    const secondReminders = await home.locator('.hm-ticker__name').allTextContents()
+    const secondReminders = await home.locator('.tv-ticker__name').allTextContents()
     expect(secondReminders).not.toEqual(firstReminders)
     expect(first).not.toBe(second)
 
@@ -94,7 +94,7 @@ describeE2E('the 首页 tab', (e2e) => {
     await reloadApp(page)
     await waitForPage(page, HOME)
     await home.locator('[data-card="pets"]').waitFor()
-    await expect.poll(() => home.locator('.hm-ticker__name').allTextContents()).toEqual(secondReminders)
+    await expect.poll(() => home.locator('.tv-ticker__name').allTextContents()).toEqual(secondReminders)
     expect(await home.locator('.hm-guide').count()).toBe(0)
 
     // the switch-pet popup

@@ -44,7 +44,7 @@ const ops = () =>
     .filter((op) => op !== 'appInfo')
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
-const reminders = () => texts('.hm-ticker__name')
+const reminders = () => texts('.tv-ticker__name')
 const slides = () => Array.from(document.querySelectorAll<HTMLElement>('.hm-slide'))
 const progress = () =>
   slides().map((s) => s.querySelector<HTMLElement>('.hm-slide__circle')?.dataset.progress)
