@@ -7,14 +7,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import Knowledge from '@/components/knowledge/knowledge.vue'
 import UpdatePopup from '@/pages/home/UpdatePopup.vue'
-import { fileStandIn } from '../helpers/standIn'
 import { setupApp } from '../helpers/app'
-import { idle } from '../helpers/pages'
 import { corpus, dangerIn, exerciseElement, fired } from '../helpers/xss'
 import { sanitizeRichText } from '@/frame/richText'
 import { stripTags } from '@/frame/excerpt'
 
-const server = fileStandIn()
 let mounted: VueWrapper | undefined
 
 /** HTML as the page writes it back once parsed */
@@ -24,7 +21,7 @@ function asParsed(html: string): string {
   return box.innerHTML
 }
 
-beforeEach(() => setupApp({ baseUrl: server.base }))
+beforeEach(() => setupApp())
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
@@ -50,13 +47,12 @@ describe.each(corpus)('%s', (_name, html) => {
   })
 
   it('through the release notes of the update offer', async () => {
-    server.force('appInfo', {
-      code: 200,
-      data: { versionNo: '99.0.0', updateContent: html, downloadUrl: '', apkSize: 0, updateType: 1 },
+    mounted = mount(UpdatePopup, {
+      props: { offer: { versionNo: '99.0.0', updateContent: html, downloadUrl: '', forced: false } },
+      global: { plugins: [Vant] },
+      attachTo: document.body,
     })
-    mounted = mount(UpdatePopup, { global: { plugins: [Vant] }, attachTo: document.body })
-    await (mounted.vm as unknown as { check(): Promise<void> }).check()
-    await idle(server)
+    await flushPromises()
     const notes = document.querySelector<HTMLElement>('.hu-content')
     expect(notes).not.toBeNull()
     exerciseElement(notes!, false)

@@ -1,15 +1,16 @@
 // The knowledge section of the 首页 tab and its cards, against the stand-in server: the first
 // page once the phone has a network, the type tabs and tiles, the search, paging, collecting
 // behind the sign-in gate; the card's excerpt, counts and its two events.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import Home from '@/pages/home/index.vue'
+import { loadHomeParts } from './parts'
 import Knowledge from '@/components/knowledge/knowledge.vue'
-import { tilePictures } from '@/pages/home/rules'
+import { tilePictures } from '@/pages/home/tiles'
 import {
   bodies,
   click,
@@ -26,6 +27,8 @@ import { ARTICLES, KNOWLEDGE_TYPES } from '../../../../server/handlers/content/a
 const server = fileStandIn()
 
 let app: TestApp
+
+beforeAll(loadHomeParts)
 
 afterEach(closePages)
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The 首页 tab against the stand-in server: what a show asks and shows, the current pet, the
 // carousel's next arrow, the switch-pet popup, the reminder ticker of the pet on screen, the
 // entries behind the sign-in gate and the beginner guide.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
@@ -9,6 +9,7 @@ import { addStoredPet } from '../../helpers/records'
 import type { MountedPage } from '../../helpers/mountPage'
 import type { ForcedReply } from '../../../../server/control'
 import Home from '@/pages/home/index.vue'
+import { loadHomeParts } from './parts'
 import {
   bodies,
   click,
@@ -25,6 +26,8 @@ import {
 const server = fileStandIn()
 
 let app: TestApp
+
+beforeAll(loadHomeParts)
 let pets: string[]
 
 afterEach(closePages)

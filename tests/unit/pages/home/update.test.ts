@@ -1,19 +1,22 @@
 // The offer of a new version over the 首页 tab, against the stand-in server: when it is made,
 // the forced update, the store page on iOS, the download with its progress line and the
 // installer on Android, and what a failure leaves.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fileStandIn } from '../../helpers/standIn'
 import { setupApp, type TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import type { ForcedReply } from '../../../../server/control'
 import type { UpdateWay } from '@/platform'
 import Home from '@/pages/home/index.vue'
+import { loadHomeParts } from './parts'
 import { wholePercent } from '@/pages/home/rules'
 import { click, closePages, fakeDelays, idle, openPage, passTime, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
 
 let app: TestApp
+
+beforeAll(loadHomeParts)
 
 afterEach(closePages)
 beforeEach(() => {
