@@ -161,6 +161,9 @@ async function boot() {
   const started = await start()
   const launch = await started.launched
   await flushPromises()
+  // the 首页 tab's show ends with the current pet's reminders
+  if (started.navigator.currentPages().at(-1)?.path === 'pages/home/index')
+    await vi.waitFor(() => expect(server.received('remindList')).not.toHaveLength(0), { timeout: 5000 })
   await requestsSettled()
   return { ...started, launch, platform }
 }
