@@ -14,6 +14,8 @@ import type {
   Reminder,
   ReminderOption,
   KnowledgeArticle,
+  ReminderProposal,
+  VaccineTrace,
   LatestEvent,
   PetProfile,
   PetSummary,
@@ -83,6 +85,16 @@ export interface Replies {
   lossDetail: AntiLossCard
   lossEdit: null
   lossUpload: string
+  vaccineAdd: string
+  vaccineEdit: string
+  vaccinedDel: null
+  vaccineRemind: ReminderProposal
+  vaccineCheck: VaccineTrace
+  vaccineOcr: string
+  addInsect: string
+  insectEdit: string
+  insectDel: null
+  insectRemind: ReminderProposal
   recordInfo: DimensionRecordPage
   remindAdd: null
   remindAdvance: ReminderOption[]

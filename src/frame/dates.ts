@@ -112,3 +112,11 @@ export function recordStart(recordDate: string | undefined): RecordStart {
 export function sentRecordTime(time: string): string {
   return rewriteDate(time, DatePattern.second, [DatePattern.minute, DatePattern.second]) || time
 }
+
+/**
+ * Whether a proposed due date ("yyyy-mm-dd") lies after today, compared as texts; a due date
+ * equal to today does not. A reply without a date text counts as after today.
+ */
+export function dueAfterToday(execTime: unknown): boolean {
+  return typeof execTime !== 'string' || today() < execTime
+}

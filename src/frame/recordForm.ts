@@ -58,7 +58,8 @@ export interface RecordFormOptions {
   messages?: SaveMessages
   /** taps within this many ms of the last accepted tap are ignored */
   tapGap?: number
-  done: AfterSuccess
+  /** what follows a successful save (a function: decided when the save succeeds) */
+  done: AfterSuccess | (() => AfterSuccess)
   /**
    * For forms that create a record: after a post whose outcome is unknown, answers whether
    * the record was created after all.
@@ -107,6 +108,8 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
 
   onUnload(() => clearTimeout(timer))
 
+  const doneOf = (): AfterSuccess => (typeof options.done === 'function' ? options.done() : options.done)
+
   function succeed(after: AfterSuccess): void {
     finished.value = true
     tip(after.text ?? DONE)
@@ -128,7 +131,7 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     if (failed) return tip(failed[1])
     if (outcomeUnknown && options.created) {
       // a failure here is shown by the request layer; the next save asks again
-      if (await options.created()) return succeed(options.done)
+      if (await options.created()) return succeed(doneOf())
       outcomeUnknown = false
     }
     let paths: string[] = []
@@ -146,7 +149,7 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
       if (options.created) outcomeUnknown = true
       throw err
     }
-    if (isOk(reply)) return succeed(options.done)
+    if (isOk(reply)) return succeed(doneOf())
     const withMessage = (options.messages ?? 'always') === 'always' || uploaded > 0
     tip(withMessage ? failureText(reply) : FAILED)
   }

@@ -10,6 +10,7 @@ import { createBrowserPush, createFakePush, type FakePush } from '@/platform/pus
 import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import { createBrowserMedia } from '@/platform/media'
+import { createBrowserScan } from '@/platform/scan'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel, type PageBusEvents } from './bus'
 import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
@@ -59,6 +60,7 @@ export async function installPlatform(
       { createCapacitorSystem },
       { createCapacitorMedia },
       { createCapacitorWechat },
+      { createCapacitorScan },
       { createCapacitorNotificationPermission },
       { createCapacitorInstaller },
     ] = await Promise.all([
@@ -67,6 +69,7 @@ export async function installPlatform(
       import('@/platform/system/capacitor'),
       import('@/platform/media/capacitor'),
       import('@/platform/wechat/capacitor'),
+      import('@/platform/scan/capacitor'),
       import('@/platform/notifications/capacitor'),
       import('@/platform/installer/capacitor'),
     ])
@@ -89,6 +92,7 @@ export async function installPlatform(
       system: createCapacitorSystem(),
       media: createCapacitorMedia(),
       wechat: createCapacitorWechat(),
+      scan: createCapacitorScan(),
       notifications: createCapacitorNotificationPermission(),
       installer: createCapacitorInstaller(),
     })
@@ -113,6 +117,7 @@ export async function installPlatform(
     system: createBrowserSystem(),
     media: createBrowserMedia(),
     wechat,
+    scan: createBrowserScan(),
     notifications: createBrowserNotificationPermission(),
     installer: createBrowserInstaller(),
   })

@@ -9,11 +9,16 @@ export function sendUpdate(): void {
   appEvents.emit(UPDATE_EVENT, { ...UPDATE_MESSAGE })
 }
 
+export interface UpdateReloadOptions {
+  /** the page also sends `update` itself right after it starts listening, so it reloads on every show */
+  announce?: boolean
+}
+
 /**
  * For a list page: on every show it listens for `update` (never twice at a time); the event
  * runs `reload` and drops every `update` listener of the app, this page's and others'.
  */
-export function useUpdateReload(reload: () => void): void {
+export function useUpdateReload(reload: () => void, options: UpdateReloadOptions = {}): void {
   const handler = () => {
     appEvents.off(UPDATE_EVENT)
     reload()
@@ -21,6 +26,7 @@ export function useUpdateReload(reload: () => void): void {
   onShow(() => {
     appEvents.off(UPDATE_EVENT, handler)
     appEvents.on(UPDATE_EVENT, handler)
+    if (options.announce) sendUpdate()
   })
   // a closed page has nothing to reload
   onUnload(() => appEvents.off(UPDATE_EVENT, handler))

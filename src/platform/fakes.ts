@@ -9,6 +9,7 @@ import { createFakeSystem, type FakeSystem } from './system'
 import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeNavigation, type FakeNavigation } from './navigation/fake'
 import { createFakeWechat, type FakeWechat } from './wechat'
+import { createFakeScan, type FakeScan } from './scan'
 import { createFakeNotificationPermission, type FakeNotificationPermission } from './notifications'
 import { createFakeInstaller, type FakeInstaller } from './installer'
 
@@ -22,6 +23,7 @@ export interface Fakes {
   system: FakeSystem
   wechat: FakeWechat
   media: FakeMedia
+  scan: FakeScan
   notifications: FakeNotificationPermission
   installer: FakeInstaller
 }
@@ -37,6 +39,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
     system: createFakeSystem(),
     wechat: createFakeWechat(),
     media: createFakeMedia(),
+    scan: createFakeScan(),
     notifications: createFakeNotificationPermission(),
     installer: createFakeInstaller(),
     ...overrides,

@@ -10,6 +10,7 @@ import type { SystemService } from './system'
 import type { MediaService } from './media'
 import type { NavigationService } from './navigation/types'
 import type { WechatService } from './wechat'
+import type { ScanService } from './scan'
 import type { NotificationPermissionService } from './notifications'
 import type { InstallerService } from './installer'
 import { createBrowserStorage } from './storage'
@@ -21,6 +22,7 @@ import { createBrowserMedia } from './media'
 import { createFakeNavigation } from './navigation/fake'
 import { createFakeToast } from './toast'
 import { createBrowserWechat } from './wechat'
+import { createBrowserScan } from './scan'
 import { createBrowserNotificationPermission } from './notifications'
 import { createBrowserInstaller } from './installer'
 
@@ -34,6 +36,7 @@ export interface Services {
   system: SystemService
   wechat: WechatService
   media: MediaService
+  scan: ScanService
   notifications: NotificationPermissionService
   installer: InstallerService
 }
@@ -47,6 +50,7 @@ export let native: NativeService = createBrowserNative()
 export let system: SystemService = createBrowserSystem()
 export let wechat: WechatService = createBrowserWechat()
 export let media: MediaService = createBrowserMedia()
+export let scan: ScanService = createBrowserScan()
 export let notifications: NotificationPermissionService = createBrowserNotificationPermission()
 export let installer: InstallerService = createBrowserInstaller()
 
@@ -61,6 +65,7 @@ export function installServices(s: Partial<Services>): void {
   if (s.system) system = s.system
   if (s.wechat) wechat = s.wechat
   if (s.media) media = s.media
+  if (s.scan) scan = s.scan
   if (s.notifications) notifications = s.notifications
   if (s.installer) installer = s.installer
 }
@@ -81,6 +86,7 @@ export {
   onBackPress,
   onLeave,
   usePage,
+  usePageLayer,
   buildUrl,
   parseUrl,
 } from './navigation'

@@ -96,12 +96,20 @@ describeE2E('reminders, calendar and anti-loss card', (e2e) => {
     await page.locator('.tv-type-pop__cell', { hasText: '美容' }).click()
     await page.locator('.tv-type-pop__confirm').click()
     await form.locator('[data-field="advance"]').click()
-    await form.locator('[data-sheet="advance"]', { hasText: '提前1天' }).click()
+    await page
+      .locator('.tv-page-layer[data-layer-of="pages/mypet/remind/add"] [data-sheet="advance"]', {
+        hasText: '提前1天',
+      })
+      .click()
     await expect
       .poll(() => form.locator('[data-hint]').textContent())
       .toMatch(/^小宠将在\d{4}年\d{2}月\d{2}日\d{2}:\d{2}提醒您$/)
     await form.locator('[data-field="repeat"]').click()
-    await form.locator('[data-sheet="repeat"]', { hasText: '每月' }).click()
+    await page
+      .locator('.tv-page-layer[data-layer-of="pages/mypet/remind/add"] [data-sheet="repeat"]', {
+        hasText: '每月',
+      })
+      .click()
     await form.locator('textarea[name="remindRemark"]').fill('修剪毛发')
     await shot(page, 'reminder-form')
     await form.getByText('保存', { exact: true }).click()

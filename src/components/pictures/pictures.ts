@@ -1,6 +1,7 @@
 // Pictures for the forms, written once: the "拍照" / "从手机相册选择" sheet, the crop pages that
 // make a picked picture an avatar or a banner, and the page that waits for the cropped result.
 import { media, navigation, onUnload, releaseLocalFile, toast, type NavResult } from '@/platform'
+import type { ImageSource } from '@/platform/media'
 import { $bus, type CropEvent } from '@/frame/bus'
 import { pageUrl, type PagePath } from '@/frame/routes'
 
@@ -28,9 +29,18 @@ export function openCrop(event: CropEvent, path: string, hint = false): Promise<
   )
 }
 
-/** Picks a picture and opens its crop page; answers whether a picture was picked. */
-export async function pickAndCrop(event: CropEvent): Promise<boolean> {
-  const path = await choosePicture()
+/** Takes one picture from the one source, without asking: its local path, or '' when given up. */
+export async function takePicture(source: ImageSource): Promise<string> {
+  const [path] = await media.chooseImage({ count: 1, sourceType: [source] })
+  return path ?? ''
+}
+
+/**
+ * Picks a picture and opens its crop page; answers whether a picture was picked. With `source`
+ * the picture comes from there at once (no "拍照" / "从手机相册选择" sheet).
+ */
+export async function pickAndCrop(event: CropEvent, source?: ImageSource): Promise<boolean> {
+  const path = source ? await takePicture(source) : await choosePicture()
   if (!path) return false
   const opened = await openCrop(event, path)
   // a crop page that did not open shows nothing of the picture

@@ -289,6 +289,21 @@ export interface ReminderProposal {
   showTip: string
 }
 
+/** The trace of one vaccine batch: every value a text shown as it comes. */
+export interface VaccineTrace {
+  /** "1" found, "0" not found */
+  result: string
+  agency: string
+  productEnterprise: string
+  productName: string
+  registerCert: string
+  vaccineNum: string
+  spec: string
+  expDate: string
+  issueResult: string
+  issueDate: string
+}
+
 /** An option record of the type pickers: {`no`, `name`}. */
 export interface NamedOption {
   no: RecordNo | number

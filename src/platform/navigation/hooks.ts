@@ -4,6 +4,16 @@ import type { PageInstance } from './stack'
 import type { BackSource, PageQuery } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tovali.page')
+export const LAYER_KEY: InjectionKey<HTMLElement> = Symbol('tovali.pageLayer')
+
+/**
+ * Where a page's pop-ups go: a layer shown only while its page is in front, so a sheet left open
+ * on a page that another page covers (a tapped notification, a tab switch) is not drawn over it.
+ * Outside a page: the document's body.
+ */
+export function usePageLayer(): HTMLElement | 'body' {
+  return inject<HTMLElement | 'body'>(LAYER_KEY, 'body')
+}
 
 export interface PageContext {
   path: string

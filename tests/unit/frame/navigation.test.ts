@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
+import Vant, { Popup } from 'vant'
 import {
   AppShell,
   createNavigator,
@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
   usePage,
+  usePageLayer,
   type Navigator,
 } from '@/platform/navigation'
 import type { PageDef } from '@/platform/navigation/types'
@@ -39,7 +40,21 @@ function view(name: string) {
   })
 }
 
+/** A page with an open bottom sheet in its pop-up layer. */
+const sheetView = defineComponent({
+  setup() {
+    const layer = usePageLayer()
+    return () =>
+      h('div', [
+        h(Popup, { show: true, teleport: layer, position: 'bottom' }, () =>
+          h('p', { class: 'sheet' }, '切换宠物'),
+        ),
+      ])
+  },
+})
+
 const defs: PageDef[] = [
+  { path: 'pages/sheet', title: 'S', load: async () => sheetView },
   { path: 'pages/home/index', title: '首页', tab: true, load: async () => view('home') },
   { path: 'pages/mypet/index', title: '爱宠', tab: true, load: async () => view('mypet') },
   { path: 'pages/personal/index', title: '我的', tab: true, load: async () => view('me') },
@@ -226,6 +241,30 @@ describe('page stack', () => {
     expect(result.ok).toBe(ok)
     expect(stack()).toEqual(expected)
     expect(log).toEqual(hooks)
+  })
+
+  it("shows a page's open pop-up only while the page is in front, and drops it with the page", async () => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/sheet'),
+    )
+    const sheet = () => document.querySelector<HTMLElement>('.sheet')
+    const layerShown = () => sheet()?.closest<HTMLElement>('.tv-page-layer')?.style.display !== 'none'
+    expect(sheet()).not.toBeNull()
+    expect(layerShown()).toBe(true)
+
+    await nav.navigateTo('/pages/a')
+    await flushPromises()
+    expect(layerShown()).toBe(false)
+
+    await nav.navigateBack()
+    await flushPromises()
+    expect(layerShown()).toBe(true)
+
+    await nav.navigateBack()
+    await flushPromises()
+    expect(sheet()).toBeNull()
+    expect(document.querySelector('.tv-page-layer[data-layer-of="pages/sheet"]')).toBeNull()
   })
 
   it('keeps a tab page alive: the same element comes back with its state', async () => {

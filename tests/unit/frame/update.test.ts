@@ -8,10 +8,10 @@ import { setupApp } from '../helpers/app'
 import { mountPage, type MountedPage } from '../helpers/mountPage'
 
 /** A list page that counts its reloads. */
-async function openList(reloads: number[], index: number): Promise<MountedPage> {
+async function openList(reloads: number[], index: number, announce = false): Promise<MountedPage> {
   const List = defineComponent({
     setup() {
-      useUpdateReload(() => (reloads[index] += 1))
+      useUpdateReload(() => (reloads[index] += 1), { announce })
       return () => h('div')
     },
   })
@@ -48,6 +48,18 @@ describe('update', () => {
     appEvents.emit('update', { msg: '页面更新' })
     expect(reloads).toEqual([0, 1])
     second.unload()
+  })
+
+  it('a list that announces itself reloads on every show, and the lists already listening reload with it', async () => {
+    const reloads = [0, 0]
+    const other = await openList(reloads, 0)
+    const announcing = await openList(reloads, 1, true)
+    expect(reloads).toEqual([1, 1])
+    expect(appEvents.count('update')).toBe(0)
+    await announcing.show()
+    expect(reloads).toEqual([1, 2])
+    other.unload()
+    announcing.unload()
   })
 
   it('carries the page-update message', () => {

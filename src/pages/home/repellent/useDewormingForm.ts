@@ -1,0 +1,254 @@
+// The deworming form shared by the add and the edit page: the day, the type, the brand (one of
+// the type's, or "自定义" with its name and interval in months), the checks in order, and after
+// an add the next due date that decides between the reminder proposal and the list.
+import { computed, inject, provide, reactive, ref } from 'vue'
+import { navigation, onLoad, toast } from '@/platform'
+import {
+  addInsect,
+  insectBrand,
+  insectDel,
+  insectDetail,
+  insectEdit,
+  insectRemind,
+  insectType,
+  sameNo,
+} from '@/frame/api'
+import { isOk } from '@/frame/envelope'
+import { isRecord, quietly, recordOf, textOf } from '@/frame/reply'
+import { DatePattern, rewriteDate, today } from '@/frame/dates'
+import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
+import { pageUrl, readRecordQuery } from '@/frame/routes'
+import type { PetRowInfo } from '@/components/petChange/petChange.vue'
+import type { TypeOption } from '@/components/typePop/typePop.vue'
+import { isBlank, openAfterAdd, type No } from '../shared/careForm'
+
+export type DewormingFormMode = 'add' | 'edit'
+
+export interface DewormingOption {
+  no: No
+  name: string
+}
+
+export const CUSTOM_BRAND: DewormingOption = { no: 0, name: '自定义' }
+
+/** ms */
+const AFTER_EDIT = 1000
+
+const detailShape = { brandNo: 'no', petNo: 'text', frequency: 'text', typeNo: 'no', date: 'text' } as const
+
+/** The rows of a load reply, or undefined when it carried no `data` (the load stops there). */
+function listOf(reply: unknown): Record<string, unknown>[] | undefined {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (data === undefined || data === null) return undefined
+  const rows = Array.isArray(data) ? data : isRecord(data) ? data.records : undefined
+  return Array.isArray(rows) ? rows.filter(isRecord) : []
+}
+
+const FORM = Symbol('tovali.dewormingForm')
+
+export function useDewormingForm(mode: DewormingFormMode) {
+  const form = reactive({
+    petNo: '',
+    nickName: '',
+    recordNo: '',
+    fromCalendar: false,
+    date: today(),
+    typeNo: '' as No,
+    typeName: '',
+    brandNo: '' as No,
+    brandName: '',
+    customName: '',
+    frequency: '',
+  })
+  const types = ref<DewormingOption[]>([])
+  /** the brand sheet's entries: "自定义" first, then the type's brands */
+  const brands = ref<(DewormingOption & TypeOption)[]>([])
+  const typeSheet = ref(false)
+  const brandSheet = ref(false)
+  const daySheet = ref(false)
+
+  const isCustom = computed(() => form.brandName === CUSTOM_BRAND.name)
+  const canSave = computed(
+    () =>
+      mode === 'edit' ||
+      form.frequency !== '' ||
+      (!isBlank(form.brandNo) && !sameNo(form.brandNo, CUSTOM_BRAND.no)),
+  )
+
+  // ---- loading ----
+
+  /** false when the reply had no list: the load ends */
+  async function loadTypes(): Promise<boolean> {
+    const rows = listOf(await quietly(insectType({ petNo: form.petNo })))
+    if (!rows) return false
+    types.value = rows.map((t) => ({ no: t.insectTypeNo as No, name: textOf(t.insectTypeName) }))
+    const type = types.value.find((t) => sameNo(t.no, form.typeNo))
+    if (type) form.typeName = type.name
+    return true
+  }
+
+  async function loadBrands(): Promise<void> {
+    const typeNo = form.typeNo
+    const reply = await quietly(
+      insectBrand({ insectTypeNo: typeNo, pageNo: 1, pageSize: 10000, searchName: '' }),
+    )
+    if (!sameNo(typeNo, form.typeNo) && !(isBlank(typeNo) && isBlank(form.typeNo))) return
+    const rows = listOf(reply)
+    if (!rows) return
+    brands.value = [
+      { ...CUSTOM_BRAND },
+      ...rows.map((b) => ({ no: b.brandNo as No, name: textOf(b.brandName) })),
+    ]
+  }
+
+  function nameBrand(): void {
+    if (isBlank(form.brandNo)) return
+    const brand = brands.value.find((b) => sameNo(b.no, form.brandNo))
+    if (brand) form.brandName = brand.name
+  }
+
+  async function loadRecord(no: string): Promise<boolean> {
+    const record = recordOf(await quietly(insectDetail(no)), detailShape)
+    if (!record) return false
+    form.brandNo = record.brandNo
+    form.petNo = record.petNo || form.petNo
+    form.frequency = record.frequency
+    form.typeNo = record.typeNo
+    if (mode === 'edit') form.date = rewriteDate(record.date, DatePattern.day) || record.date
+    return true
+  }
+
+  onLoad(async (query) => {
+    const q = readRecordQuery(query)
+    form.petNo = q.petNo
+    form.nickName = q.nickName
+    if (mode === 'edit') form.recordNo = q.recordNo
+    else if (q.recordDate) {
+      form.date = rewriteDate(q.recordDate, DatePattern.day, [DatePattern.day]) || today()
+      form.fromCalendar = true
+    }
+    const copied = mode === 'edit' ? form.recordNo : q.no
+    if (copied && !(await loadRecord(copied))) return
+    if (mode === 'add' && !q.no && q.eventType) form.typeNo = q.eventType
+    if (!(await loadTypes())) return
+    await loadBrands()
+    nameBrand()
+  })
+
+  function getPetInfo(info: PetRowInfo): void {
+    form.petNo = info.petNo
+  }
+
+  // ---- the rows ----
+
+  function pickType(index: number): void {
+    typeSheet.value = false
+    const type = types.value[index]
+    if (!type) return
+    form.typeNo = type.no
+    form.typeName = type.name
+    // the custom brand's texts stay for a later "自定义"
+    form.brandNo = ''
+    form.brandName = ''
+  }
+
+  function openBrands(): void {
+    if (isBlank(form.typeNo)) {
+      toast.showToast({ title: '请先选择驱虫类型' })
+      return
+    }
+    brandSheet.value = true
+    brands.value = []
+    void loadBrands()
+  }
+
+  function confirmBrand(option: TypeOption): void {
+    const picked = 'no' in option
+    form.brandNo = picked ? (option.no as No) : ''
+    form.brandName = picked ? textOf(option.name) : ''
+  }
+
+  function confirmDay(values: string[]): void {
+    form.date = values.join('-')
+    daySheet.value = false
+  }
+
+  // ---- saving and deleting ----
+
+  function body(): Record<string, unknown> {
+    // the custom brand's texts go only with the custom brand the form shows
+    const custom = isCustom.value
+    return {
+      brandNo: form.brandNo,
+      customInsectBrand: custom ? form.customName : '',
+      date: `${form.date} 00:00:00`,
+      insectFrequency: custom ? form.frequency : '',
+      petNo: form.petNo,
+      typeNo: form.typeNo,
+      ...(mode === 'edit' ? { recordNo: form.recordNo } : {}),
+    }
+  }
+
+  const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
+  const openList = () => navigation.navigateTo(pageUrl('/pages/home/repellent/index', pet()))
+
+  const afterAdd = () =>
+    openAfterAdd(
+      {
+        proposal: insectRemind,
+        list: 'pages/home/repellent/index',
+        proposalPage: 'pages/home/repellent/Remind',
+      },
+      { recordNo: form.recordNo, pet: pet(), fromCalendar: form.fromCalendar },
+    )
+
+  const done = (): AfterSuccess =>
+    mode === 'edit' ? { delay: AFTER_EDIT, go: openList } : { delay: 0, go: afterAdd }
+
+  const record = useRecordForm({
+    active: () => canSave.value,
+    checks: () => [
+      [isBlank(form.petNo), '对应宠物不能为空'],
+      [isBlank(form.typeNo), '驱虫类型不能为空'],
+      [isBlank(form.brandNo), '驱虫品牌不能为空'],
+      [isCustom.value && form.customName === '', '品牌名称不能为空'],
+      [isCustom.value && form.frequency === '', '驱虫频率不能为空'],
+    ],
+    post: async () => {
+      const reply = await (mode === 'add' ? addInsect(body()) : insectEdit(body()))
+      if (mode === 'add' && isOk(reply)) form.recordNo = textOf(reply.data)
+      return reply
+    },
+    done,
+    remove: mode === 'edit' ? { send: () => insectDel(form.recordNo) } : undefined,
+  })
+
+  const state = {
+    mode,
+    form,
+    types,
+    brands,
+    typeSheet,
+    brandSheet,
+    daySheet,
+    isCustom,
+    canSave,
+    getPetInfo,
+    pickType,
+    openBrands,
+    confirmBrand,
+    confirmDay,
+    save: record.save,
+    remove: record.remove,
+  }
+  provide(FORM, state)
+  return state
+}
+
+export type DewormingForm = ReturnType<typeof useDewormingForm>
+
+export function useDewormingFormContext(): DewormingForm {
+  const form = inject<DewormingForm>(FORM)
+  if (!form) throw new Error('the deworming form view needs useDewormingForm() on its page')
+  return form
+}

@@ -1,0 +1,348 @@
+// The vaccination form shared by the add and the edit page: the inoculation type and brand
+// (with a brand the user names), the dose of a first immunisation, the day and the batch number,
+// typed or read by the server from a cropped photo. After an add the next due date decides
+// whether the reminder proposal or the list opens; the edit page also shows the trace and deletes.
+import { computed, inject, provide, reactive, ref } from 'vue'
+import { navigation, onLoad, onShow, releaseLocalFile, toast } from '@/platform'
+import {
+  noculateType,
+  sameNo,
+  vaccineAdd,
+  vaccineDetail,
+  vaccineEdit,
+  vaccineOcr,
+  vaccineRemind,
+  vaccineType,
+  vaccinedDel,
+} from '@/frame/api'
+import type { VaccineTrace } from '@/frame/api/types'
+import { isOk } from '@/frame/envelope'
+import { isRecord, messageOf, quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
+import { DatePattern, rewriteDate, today } from '@/frame/dates'
+import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
+import { pageUrl, readRecordQuery } from '@/frame/routes'
+import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
+import type { PetRowInfo } from '@/components/petChange/petChange.vue'
+import { isBlank, openAfterAdd, type No } from '../shared/careForm'
+import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
+
+export type VaccineFormMode = 'add' | 'edit'
+
+export interface DoseOption {
+  key: No
+  value: string
+}
+
+export interface BrandEntry {
+  no: No
+  name: string
+  doses: DoseOption[]
+}
+
+export interface TypeEntry {
+  no: No
+  name: string
+}
+
+/** The doses offered before a brand is picked. */
+const FIRST_DOSES: DoseOption[] = [
+  { key: 1, value: '第一针' },
+  { key: 2, value: '第二针' },
+]
+const DEFAULT_DOSE = 1
+
+/** ms */
+const AFTER_CUSTOM_ADD = 800
+const AFTER_EDIT = 1000
+const RECOGNITION_FAILED = '识别失败'
+
+const detailShape = {
+  inoculateNo: 'no',
+  inoculateNum: 'no',
+  petNo: 'text',
+  vaccineNo: 'no',
+  customVaccineBrand: 'text',
+  inoculateTime: 'text',
+  vaccineBatchNo: 'text',
+  appraisalResultObj: 'any',
+} as const
+
+function brandEntries(reply: unknown): BrandEntry[] {
+  const brands = rowsOf(reply, {
+    vaccineNo: 'no',
+    brandName: 'text',
+    petVaccineBrandNumOptionVos: 'rows',
+  }).map((b) => ({
+    no: b.vaccineNo,
+    name: b.brandName,
+    doses: b.petVaccineBrandNumOptionVos.map((o) => ({ key: o.key as No, value: textOf(o.value) })),
+  }))
+  return [...brands, { no: CUSTOM_BRAND_NO, name: CUSTOM_BRAND_NAME, doses: [] }]
+}
+
+const FORM = Symbol('tovali.vaccineForm')
+
+export function useVaccineForm(mode: VaccineFormMode) {
+  const form = reactive({
+    petNo: '',
+    nickName: '',
+    recordNo: '',
+    fromCalendar: false,
+    typeNo: '' as No,
+    typeName: '',
+    brandNo: '' as No,
+    brandName: '',
+    doseKey: DEFAULT_DOSE as No,
+    doseName: '',
+    doses: FIRST_DOSES as DoseOption[],
+    customName: '',
+    date: today(),
+    batchNo: '',
+  })
+  const trace = ref<VaccineTrace | undefined>(undefined)
+  const types = ref<TypeEntry[]>([])
+  const brands = ref<BrandEntry[]>([])
+  const typeSheet = ref(false)
+  const brandSheet = ref(false)
+  const doseSheet = ref(false)
+  const daySheet = ref(false)
+
+  const isCustom = computed(() => form.brandName === CUSTOM_BRAND_NAME)
+  const showsDose = computed(() => form.typeName === FIRST_IMMUNISATION && !isCustom.value)
+  const canSave = computed(() => mode === 'edit' || (!isBlank(form.typeNo) && !isBlank(form.brandNo)))
+
+  // ---- loading ----
+
+  async function loadTypes(): Promise<void> {
+    types.value = rowsOf(await quietly(noculateType({ petNo: form.petNo })), {
+      inoculateTypeNo: 'no',
+      inoculateTypeName: 'text',
+    }).map((t) => ({ no: t.inoculateTypeNo, name: t.inoculateTypeName }))
+    const type = types.value.find((t) => sameNo(t.no, form.typeNo))
+    if (type) form.typeName = type.name
+  }
+
+  async function loadBrands(): Promise<void> {
+    const typeNo = form.typeNo
+    const reply = await quietly(vaccineType({ inoculateTypeNo: typeNo }))
+    // a type picked meanwhile has its own brands on the way
+    if (!sameNo(typeNo, form.typeNo)) return
+    brands.value = brandEntries(reply)
+    const brand = brands.value.find((b) => sameNo(b.no, form.brandNo))
+    if (!brand) return
+    form.brandName = brand.name
+    form.doses = brand.doses
+    const dose = brand.doses.find((d) => sameNo(d.key, form.doseKey))
+    if (dose) form.doseName = dose.value
+  }
+
+  async function loadRecord(no: string): Promise<boolean> {
+    const record = recordOf(await quietly(vaccineDetail(no)), detailShape)
+    if (!record) return false
+    form.typeNo = record.inoculateNo
+    form.petNo = record.petNo || form.petNo
+    form.brandNo = record.vaccineNo
+    form.doseKey = isBlank(record.inoculateNum) ? DEFAULT_DOSE : record.inoculateNum
+    form.batchNo = record.vaccineBatchNo
+    if (mode === 'edit') {
+      form.customName = record.customVaccineBrand
+      form.date = rewriteDate(record.inoculateTime, DatePattern.day) || record.inoculateTime
+      trace.value = readTrace(record.appraisalResultObj)
+    }
+    return true
+  }
+
+  onLoad(async (query) => {
+    const q = readRecordQuery(query)
+    form.petNo = q.petNo
+    form.nickName = q.nickName
+    if (mode === 'edit') {
+      form.recordNo = q.recordNo
+      await loadRecord(form.recordNo)
+      await loadTypes()
+      await loadBrands()
+      return
+    }
+    if (q.recordDate) {
+      form.date = rewriteDate(q.recordDate, DatePattern.day, [DatePattern.day]) || today()
+      form.fromCalendar = true
+    }
+    // a copied record keeps the day the form starts with (today, or the calendar's)
+    if (q.no) {
+      if (await loadRecord(q.no)) await loadBrands()
+    } else if (q.eventType) {
+      form.typeNo = q.eventType
+      await loadBrands()
+    }
+    await loadTypes()
+  })
+
+  /** The pet row announced the pet. */
+  function getPetInfo(info: PetRowInfo): void {
+    form.petNo = info.petNo
+  }
+
+  // ---- the rows ----
+
+  function pickType(index: number): void {
+    typeSheet.value = false
+    const type = types.value[index]
+    if (!type) return
+    form.typeNo = type.no
+    form.typeName = type.name
+    form.brandNo = ''
+    form.brandName = ''
+    void loadBrands()
+  }
+
+  function openBrands(): void {
+    if (mode === 'add' && isBlank(form.typeNo)) {
+      toast.showToast({ title: '请选择接种类型' })
+      return
+    }
+    brandSheet.value = true
+  }
+
+  function pickBrand(index: number): void {
+    brandSheet.value = false
+    const brand = brands.value[index]
+    if (!brand) return
+    form.brandNo = brand.no
+    form.brandName = brand.name
+    form.doses = brand.doses
+    // a dose of the brand picked before means nothing for this one
+    const first = brand.doses[0]
+    form.doseKey = first ? first.key : DEFAULT_DOSE
+    form.doseName = first ? first.value : ''
+  }
+
+  function pickDose(index: number): void {
+    doseSheet.value = false
+    const dose = form.doses[index]
+    if (!dose) return
+    form.doseKey = dose.key
+    form.doseName = dose.value
+  }
+
+  function confirmDay(values: string[]): void {
+    form.date = values.join('-')
+    daySheet.value = false
+  }
+
+  // ---- the batch number from a photo ----
+
+  async function recognise(path: string): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await vaccineOcr(path, 'img')
+    } catch {
+      toast.showToast({ title: '上传失败', icon: 'error' })
+      return
+    } finally {
+      releaseLocalFile(path)
+    }
+    const text = isRecord(reply) ? reply.data : undefined
+    if (!isOk(reply) || typeof text !== 'string' || !text) {
+      toast.showToast({ title: isOk(reply) ? RECOGNITION_FAILED : messageOf(reply, RECOGNITION_FAILED) })
+      return
+    }
+    form.batchNo = text
+  }
+
+  const photoCrop = useCropResult('posterUrl', (path) => void recognise(path))
+  onShow(() => photoCrop.listen())
+  const scanBatch = () => pickAndCrop('posterUrl', 'camera')
+
+  // ---- saving and deleting ----
+
+  /** The dose sent: the picked one while its row shows, else the brand's first (1 without doses). */
+  function sentDose(): No {
+    if (showsDose.value) return form.doseKey
+    const first = form.doses[0]
+    return isCustom.value || !first ? DEFAULT_DOSE : first.key
+  }
+
+  function body(): Record<string, unknown> {
+    return {
+      inoculateNo: form.typeNo,
+      inoculateNum: sentDose(),
+      petNo: form.petNo,
+      vaccineNo: form.brandNo,
+      inoculateVaccineInfo: [{ inoculateTime: form.date, vaccineBatchNo: form.batchNo }],
+      ...(mode === 'edit' ? { recordNo: form.recordNo } : {}),
+      customVaccineName: form.customName,
+    }
+  }
+
+  const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
+  const openList = () => navigation.navigateTo(pageUrl('/pages/home/vaccines/index', pet()))
+
+  const afterAdd = () =>
+    openAfterAdd(
+      {
+        proposal: vaccineRemind,
+        list: 'pages/home/vaccines/index',
+        proposalPage: 'pages/home/vaccines/remind',
+      },
+      { recordNo: form.recordNo, pet: pet(), fromCalendar: form.fromCalendar },
+    )
+
+  function done(): AfterSuccess {
+    if (mode === 'edit') return { delay: AFTER_EDIT, go: openList }
+    if (sameNo(form.brandNo, CUSTOM_BRAND_NO))
+      return {
+        delay: AFTER_CUSTOM_ADD,
+        go: () => (form.fromCalendar ? navigation.navigateBack(1) : openList()),
+      }
+    return { delay: 0, go: afterAdd }
+  }
+
+  const record = useRecordForm({
+    active: () => canSave.value,
+    checks: () => [
+      [isBlank(form.typeNo), '接种类型不能为空'],
+      [isBlank(form.brandNo), '疫苗类型不能为空'],
+    ],
+    post: async () => {
+      const reply = await (mode === 'add' ? vaccineAdd(body()) : vaccineEdit(body()))
+      if (mode === 'add' && isOk(reply)) form.recordNo = textOf(reply.data)
+      return reply
+    },
+    done,
+    remove: mode === 'edit' ? { send: () => vaccinedDel(form.recordNo) } : undefined,
+  })
+
+  const state = {
+    mode,
+    form,
+    trace,
+    types,
+    brands,
+    typeSheet,
+    brandSheet,
+    doseSheet,
+    daySheet,
+    isCustom,
+    showsDose,
+    canSave,
+    getPetInfo,
+    pickType,
+    openBrands,
+    pickBrand,
+    pickDose,
+    confirmDay,
+    scanBatch,
+    save: record.save,
+    remove: record.remove,
+  }
+  provide(FORM, state)
+  return state
+}
+
+export type VaccineForm = ReturnType<typeof useVaccineForm>
+
+export function useVaccineFormContext(): VaccineForm {
+  const form = inject<VaccineForm>(FORM)
+  if (!form) throw new Error('the vaccination form view needs useVaccineForm() on its page')
+  return form
+}
