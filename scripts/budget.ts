@@ -8,8 +8,12 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-/** KiB of gzip (level 9) each; raised only with a reason. */
-export const BUDGET = { js: 90, css: 36 }
+/**
+ * KiB of gzip (level 9) each; raised only with a reason. JavaScript was 90 until the 首页 tab got
+ * its view: its pet carousel with the progress rings, its reminder ticker and its knowledge list
+ * are the first screen itself; its update offer and switch-pet sheet load when first shown.
+ */
+export const BUDGET = { js: 112, css: 39 }
 
 /** The pages a launch opens: the guide the first time, the 首页 tab afterwards. */
 const FIRST_PAGES = ['src/pages/guidePage/index.vue', 'src/pages/home/index.vue']

@@ -13,6 +13,7 @@ import type {
   NamedOption,
   Reminder,
   ReminderOption,
+  KnowledgeArticle,
   ReminderProposal,
   VaccineTrace,
   LatestEvent,
@@ -68,6 +69,9 @@ export interface Replies {
   appWxLogin: SignInResult | null
   appWxVerifyCode: null
   appWxRegister: SignInResult
+  knowledgeType: PagedRows<NamedOption>
+  knowledgePage: PagedRows<KnowledgeArticle>
+  knowledgeCollect: null
   addDimension: null
   calendarData: CalendarMark[]
   calendarDataList: PagedRows<CalendarDayItem>

@@ -130,11 +130,5 @@ export function sanitizeRichText(html: unknown, options: RichTextOptions = {}): 
   return instance().sanitize(html, config) as string
 }
 
-/**
- * The excerpt of an article's `content` on its card: every tag removed, a tag being the shortest
- * run that starts with "<", holds at least one character and ends with the next ">" on the same
- * line. Text and character entities stay; the excerpt is shown as rich text.
- */
-export function stripTags(content: unknown): string {
-  return typeof content === 'string' ? content.replace(/<[^>\r\n]+>/g, '') : ''
-}
+// the excerpt rule lives apart so that the cards need not load the sanitiser with it
+export { stripTags } from './excerpt'

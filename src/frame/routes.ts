@@ -1,7 +1,8 @@
 // Page addresses: a page of the table with its query encoded, and the queries that record pages
 // are opened with, read once (the pet, and the record, calendar day or reminder to start from).
-import { buildUrl, navigation, onLeave, type PageQuery } from '@/platform'
+import { buildUrl, navigation, onLeave, toast, type PageQuery } from '@/platform'
 import type { PagePath } from './pages'
+import { isSignedIn } from './store'
 
 export type { PagePath }
 
@@ -58,4 +59,21 @@ export const PET_TAB: PagePath = 'pages/mypet/index'
 /** For the per-pet lists: leaving by back switches to the 爱宠 tab, which shows the current pet. */
 export function useLeaveToPetTab(): void {
   onLeave(() => void navigation.switchTab(pageUrl(PET_TAB)))
+}
+
+export const LOGIN_PAGE = '/pages/login/index'
+/** How long after opening a page its explaining toast shows. */
+export const OPEN_TOAST_DELAY = 300
+
+/** Opens a page and, once it is up, says why ("请先登录", "请先添加宠物"). */
+export function openWithToast(url: string, text: string): void {
+  void navigation.navigateTo(url)
+  setTimeout(() => toast.showToast({ title: text }), OPEN_TOAST_DELAY)
+}
+
+/** Signed in: true. Signed out: the sign-in page with "请先登录", and false. */
+export function signInGate(): boolean {
+  if (isSignedIn()) return true
+  openWithToast(LOGIN_PAGE, '请先登录')
+  return false
 }

@@ -24,6 +24,8 @@ interface ManifestChunk {
   file: string
   css?: string[]
   imports?: string[]
+  dynamicImports?: string[]
+  name?: string
   isEntry?: boolean
 }
 const manifest = (): Record<string, ManifestChunk> =>
@@ -55,8 +57,14 @@ async function toastShown(page: Page, text: string): Promise<void> {
 describeE2E('loading on demand', (e2e) => {
   it.each([
     { launch: 'the first launch', seed: {}, first: 'src/pages/guidePage/index.vue' },
-    { launch: 'a later launch', seed: { firstOpen: true }, first: 'src/pages/home/index.vue' },
-  ])('$launch fetches only the start-up code and the first page', async ({ seed, first }) => {
+    // the 首页 tab shows rich text (the article excerpts) at once, so the sanitiser comes along
+    {
+      launch: 'a later launch',
+      seed: { firstOpen: true },
+      first: 'src/pages/home/index.vue',
+      shown: ['richText'],
+    },
+  ])('$launch fetches only the start-up code and the first page', async ({ seed, first, shown = [] }) => {
     const { page } = e2e
     const fetched: string[] = []
     page.on('request', (r) => {
@@ -70,14 +78,23 @@ describeE2E('loading on demand', (e2e) => {
     const chunks = manifest()
     const startUp = filesOf(chunks, 'index.html')
     const expected = filesOf(chunks, first, new Set(startUp))
-    expect(new Set(fetched)).toEqual(expected)
+    // parts the page loads as soon as it shows them (the chunks of those names it imports
+    // dynamically) may come along, depending on how soon its data arrive
+    const mayCome = new Set<string>()
+    for (const c of Object.values(chunks))
+      if (expected.has(c.file))
+        for (const d of c.dynamicImports ?? [])
+          if (shown.includes(chunks[d]?.name ?? '')) filesOf(chunks, d, mayCome)
+    for (const f of expected) mayCome.delete(f)
+    expect(new Set(fetched.filter((f) => !mayCome.has(f)))).toEqual(expected)
     // the cropper, the dialogs and the sign-in pages wait until they are needed
     for (const later of [
       'src/pages/mypet/addpet/cropper.vue',
       'src/platform/toast/vantSheets.ts',
       `src/${LOGIN}.vue`,
     ])
-      for (const f of filesOf(chunks, later)) if (!startUp.has(f)) expect(expected).not.toContain(f)
+      // their own code; what they share with the first page (the catalogue of operations) may come
+      expect(expected).not.toContain(chunks[later]?.file)
   })
 
   it('a page whose code cannot be fetched says so, leaves the stack as it was, and opens on the next tap', async () => {

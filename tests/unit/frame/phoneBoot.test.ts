@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../helpers/standIn'
+import { SAMPLE_PHONE } from '../../../server/handlers/pets'
+import { accountForPhone } from '../../../server/state'
 
 type Listener = (event: unknown) => void
 
@@ -125,6 +127,9 @@ const user = { token: 'phone-token', nickName: '豆豆的主人' }
 const photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
 
 beforeEach(() => {
+  // the phone's stored sign-in is one the stand-in knows: the 首页 tab asks about the account
+  const state = server.standIn.state()
+  state.tokens.set(user.token, accountForPhone(state, SAMPLE_PHONE).id)
   rec.reset()
   localStorage.clear()
   vi.resetModules()
@@ -156,7 +161,23 @@ async function boot() {
   const started = await start()
   const launch = await started.launched
   await flushPromises()
+  // the 首页 tab's show ends with the current pet's reminders
+  if (started.navigator.currentPages().at(-1)?.path === 'pages/home/index')
+    await vi.waitFor(() => expect(server.received('remindList')).not.toHaveLength(0), { timeout: 5000 })
+  await requestsSettled()
   return { ...started, launch, platform }
+}
+
+/**
+ * Waits until the entry page has sent all it asks at once (the 首页 tab asks one question after
+ * another) and had its answers, so that no app of an earlier test is still asking in the next.
+ */
+async function requestsSettled(): Promise<void> {
+  for (let seen = -1; seen !== server.received().length;) {
+    seen = server.received().length
+    await new Promise((resolve) => setTimeout(resolve, 40))
+    await flushPromises()
+  }
 }
 
 const top = (nav: { currentPages(): { path: string }[] }) => nav.currentPages().at(-1)?.path

@@ -59,7 +59,7 @@ describe('the first show', () => {
 
   it('the ticker names the reminders and opens the reminder list; without reminders it offers to create one', async () => {
     await open()
-    expect(texts('.ca-ticker__name')[0]).toMatch(/提醒$/)
+    expect(texts('.tv-ticker__name')[0]).toMatch(/提醒$/)
     click('.ca-ticker')
     expect(nav()).toEqual([
       { op: 'navigateTo', url: `/pages/mypet/remind/index?petNo=${pets[0]}&nickName=%E8%B1%86%E8%B1%86` },

@@ -1,0 +1,62 @@
+// Knowledge articles: the types, the paged list searched by keyword and type, and collecting
+// per account (one operation collects an article or, when already collected, un-collects it).
+import { handle, type OpContext } from '../../context'
+import { choice, limitedText, text } from '../../checks'
+import { ok, page, refuse } from '../../envelope'
+import { slice, type State } from '../../state'
+import type { KnowledgeArticle } from '../../../src/frame/api/types'
+import { ARTICLES, KNOWLEDGE_TYPES, type ArticleRecord } from './articles'
+
+/** The articles each account has collected, by account id. */
+const collected = (state: State) => slice(state, 'knowledgeCollects', () => ({}) as Record<string, string[]>)
+
+function articleRow(state: State, a: ArticleRecord, accountId?: string): KnowledgeArticle {
+  const byAccounts = Object.values(collected(state)).filter((nos) => nos.includes(a.no)).length
+  const mine = accountId ? (collected(state)[accountId] ?? []) : []
+  return {
+    no: a.no,
+    title: a.title,
+    content: a.content,
+    picUrl: a.picUrl,
+    views: a.views,
+    collect: a.baseCollect + byAccounts,
+    collectFlag: mine.includes(a.no),
+  }
+}
+
+const pageBody = (ctx: OpContext) => ctx.body as { pageNo?: unknown; pageSize?: unknown }
+
+handle('knowledgeType', (ctx) => ok(page(KNOWLEDGE_TYPES, pageBody(ctx))))
+
+handle('knowledgePage', (ctx) => {
+  const keywords = limitedText(ctx.body.keywords, { max: 50, tooLong: '关键字不能超过50个字' })
+  // 0 or nothing: every type
+  const typeNo = Number(text(ctx.body.typeNo)) || 0
+  const type = KNOWLEDGE_TYPES.find((t) => t.no === typeNo)
+  const rows = ARTICLES.filter((a) => !typeNo || a.typeNo === typeNo).filter(
+    (a) =>
+      !keywords ||
+      a.title.includes(keywords) ||
+      a.content.replace(/<[^>]*>/g, '').includes(keywords) ||
+      type?.name.includes(keywords) ||
+      KNOWLEDGE_TYPES.find((t) => t.no === a.typeNo)?.name.includes(keywords),
+  )
+  return ok(
+    page(
+      rows.map((a) => articleRow(ctx.state, a, ctx.account?.id)),
+      pageBody(ctx),
+    ),
+  )
+})
+
+handle('knowledgeCollect', (ctx) => {
+  const account = ctx.user()
+  choice(ctx.body.collectType, [1], '收藏类型不存在')
+  const article = ARTICLES.find((a) => a.no === text(ctx.body.no))
+  if (!article) refuse('文章不存在')
+  const mine = (collected(ctx.state)[account.id] ??= [])
+  const at = mine.indexOf(article.no)
+  if (at >= 0) mine.splice(at, 1)
+  else mine.push(article.no)
+  return ok(null, at >= 0 ? '已取消收藏' : '收藏成功')
+})

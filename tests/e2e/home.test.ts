@@ -1,0 +1,143 @@
+// The 首页 tab in Chromium: signed out with the sign-in card and the articles; signed in with the
+// carousel, the ticker of the current pet and the guide once per account; collecting an article
+// and taking it back; the update the server announces.
+import { expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { SAMPLE_PHONE } from '../../server/handlers/pets'
+import { versionOffered } from '../../server/handlers/version'
+import { describeE2E, openApp, reloadApp, seedStorage, shot, stored, waitForPage } from './harness'
+
+const HOME = 'pages/home/index'
+const screen = (page: Page): Locator => page.locator(`.tv-page[data-page="${HOME}"]`)
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+
+describeE2E('the 首页 tab', (e2e) => {
+  async function openSignedIn(phone = SAMPLE_PHONE): Promise<Page> {
+    const token = await e2e.server.session(phone)
+    await seedStorage(e2e.context, { firstOpen: true, userInfo: { token } })
+    await openApp(e2e.page)
+    await waitForPage(e2e.page, HOME)
+    return e2e.page
+  }
+
+  it('signed out: the sign-in card, the empty reminder card and the articles', async () => {
+    const { page } = e2e
+    await seedStorage(e2e.context, { firstOpen: true })
+    await openApp(page)
+    await waitForPage(page, HOME)
+    const home = screen(page)
+    await home.locator('[data-card="noLogin"]').waitFor()
+    await expect.poll(() => home.locator('.tv-knowledge__card').count()).toBe(10)
+    await expect.poll(() => home.locator('.hk-tabs .van-tab').count()).toBe(6)
+    await shot(page, 'home-signed-out')
+
+    // the rest of the articles come as the list scrolls to its end
+    await home.locator('.tv-knowledge__card').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => home.locator('.tv-knowledge__card').count()).toBe(12)
+    await home.getByText('没有更多啦~').waitFor()
+
+    // the type sheet: a tile per type but the first
+    await home.locator('[data-action="moreTypes"]').click()
+    await expect.poll(() => page.locator('.hk-tile').count()).toBe(5)
+    await page.waitForTimeout(400)
+    await shot(page, 'home-type-sheet')
+    await page.locator('.hk-tile', { hasText: '疫苗驱虫' }).click()
+    await expect.poll(() => home.locator('.tv-knowledge__card').count()).toBe(2)
+    await page.locator('[data-sheet="types"]').waitFor({ state: 'hidden' })
+
+    // the search with no match: "暂无"
+    await home.locator('[data-field="keywords"]').fill('没有这种文章')
+    await home.locator('[data-field="keywords"]').blur()
+    await home.locator('.hk-empty').getByText('暂无').waitFor()
+
+    // collecting while signed out goes to the sign-in page
+    await home.locator('[data-field="keywords"]').fill('')
+    await home.locator('[data-field="keywords"]').blur()
+    await home.locator('.tv-knowledge__collect').first().click()
+    await waitForPage(page, 'pages/login/index')
+    await toast(page, '请先登录')
+  })
+
+  it('signed in: the carousel on the stored pet, its reminders, the next arrow and the guide once', async () => {
+    const page = await openSignedIn()
+    const home = screen(page)
+    await home.locator('.hm-guide__bubble[data-step="1"]').waitFor()
+    await shot(page, 'home-guide-1')
+    await home.locator('.hm-guide').click()
+    await home.locator('.hm-guide__bubble[data-step="2"]').waitFor()
+    await shot(page, 'home-guide-2')
+    await home.locator('.hm-guide').click()
+    await home.locator('.hm-guide__bubble[data-step="3"]').waitFor()
+    await shot(page, 'home-guide-3')
+    await home.locator('.hm-guide').click()
+    await home.locator('.hm-guide').waitFor({ state: 'detached' })
+
+    await home.locator('[data-card="ticker"]').waitFor()
+    await shot(page, 'home-signed-in')
+    const firstReminders = await home.locator('.tv-ticker__name').allTextContents()
+    expect(firstReminders.length).toBeGreaterThan(0)
+
+    // the next arrow: the second pet, stored, with its own reminders
+    const [first, second] = await home
+      .locator('.hm-slide')
+      .evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.pet))
+    await home.locator('.hm-slide').first().locator('[data-arrow="next"]').click()
+    await expect.poll(() => stored(page, 'petChange')).toBe(second)
+    await page.waitForTimeout(1200)
+    await shot(page, 'home-second-pet')
+    const secondReminders = await home.locator('.tv-ticker__name').allTextContents()
+    expect(secondReminders).not.toEqual(firstReminders)
+    expect(first).not.toBe(second)
+
+    // the guide was done: a reload shows none, and the carousel opens on the stored pet
+    await reloadApp(page)
+    await waitForPage(page, HOME)
+    await home.locator('[data-card="pets"]').waitFor()
+    await expect.poll(() => home.locator('.tv-ticker__name').allTextContents()).toEqual(secondReminders)
+    expect(await home.locator('.hm-guide').count()).toBe(0)
+
+    // the switch-pet popup
+    await home.locator(`.hm-slide[data-pet="${second}"] .hm-slide__circle`).click()
+    await page.locator('.tv-switch__item', { hasText: '添加爱宠' }).waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'home-switch-pet')
+  })
+
+  it('collects an article and takes it back', async () => {
+    const page = await openSignedIn()
+    const home = screen(page)
+    await home.locator('.hm-guide').click()
+    await home.locator('.hm-guide').click()
+    await home.locator('.hm-guide').click()
+    const first = home.locator('.tv-knowledge__card').first()
+    await first.waitFor()
+    const count = Number(await first.locator('[data-field="collect"]').textContent())
+    await first.locator('.tv-knowledge__collect').click()
+    await toast(page, '操作成功')
+    await expect.poll(() => first.locator('[data-collected="true"]').count()).toBe(1)
+    expect(Number(await first.locator('[data-field="collect"]').textContent())).toBe(count + 1)
+    await page.waitForTimeout(1600)
+    await first.locator('.tv-knowledge__collect').click()
+    await expect.poll(() => first.locator('[data-collected="true"]').count()).toBe(0)
+    expect(Number(await first.locator('[data-field="collect"]').textContent())).toBe(count)
+  })
+
+  it('an update the server announces shows its popup, and "下次再说" brings the tab bar back', async () => {
+    Object.assign(versionOffered(e2e.server.standIn.state()), {
+      versionNo: '9.9.9',
+      updateContent:
+        '<p>1. 新增了养宠知识</p><p>2. <b>提醒</b>更准时</p><img src=x onerror="document.title=1">',
+    })
+    const page = await openSignedIn('13712340002')
+    const popup = page.locator('[data-popup="update"]')
+    await popup.getByText('版本更新V9.9.9').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'home-update')
+    expect(await page.title()).not.toBe('1')
+    await expect.poll(() => page.locator('.tv-tabbar').count()).toBe(0)
+    await popup.getByText('下次再说').click()
+    await popup.waitFor({ state: 'hidden' })
+    await page.locator('.tv-tabbar').waitFor()
+  })
+})
