@@ -1,13 +1,13 @@
 // The page tests' kit: pages opened and closed as the navigator does, waiting until what they
 // sent has been answered, the page delays on a fake clock, and small readers of the screen.
 import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage, type MountedPage } from './mountPage'
 import type { RunningStandIn } from './standIn'
 import { petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone, storeFile } from '../../../server/state'
-import { requestsInFlight, setupApp, type TestApp } from './app'
+import { requestsInFlight, setupApp, type TestApp, type TestAppOptions } from './app'
 import type { OperationName } from '../../../server/operations'
 
 /**
@@ -43,6 +43,28 @@ export async function passTime(ms: number): Promise<void> {
   await idle()
 }
 
+/** The request layer's time-out of the tests that let a reply time out, ms. */
+export const TIME_OUT = 5000
+
+/**
+ * Taps with the stand-in holding its answer to the next `op` for `heldMs` after the request
+ * arrives (and handling it then, all the same), and moves the fake clock (`fakeDelays`) on
+ * until the app gives up on the reply after its time-out of `TIME_OUT` ms (`signedIn` with
+ * `{ timeout: TIME_OUT }`).
+ */
+export async function tapPastTimeOut(
+  server: RunningStandIn,
+  op: OperationName,
+  heldMs: number,
+  tap: () => unknown,
+): Promise<void> {
+  server.force(op, { delayMs: heldMs })
+  const before = server.received(op).length
+  void tap()
+  await vi.waitFor(() => expect(server.received(op)).toHaveLength(before + 1))
+  await passTime(TIME_OUT)
+}
+
 /** The numbers of the sample account's own pets, in their order. */
 export function samplePets(server: RunningStandIn): string[] {
   const state = server.standIn.state()
@@ -59,8 +81,11 @@ export async function signIn(server: RunningStandIn, app: TestApp, phone = SAMPL
 }
 
 /** A fresh app on the stand-in, signed in as the sample account, and that account's pets. */
-export async function signedIn(server: RunningStandIn): Promise<{ app: TestApp; pets: string[] }> {
-  const app = setupApp({ baseUrl: server.base })
+export async function signedIn(
+  server: RunningStandIn,
+  options: Omit<TestAppOptions, 'baseUrl'> = {},
+): Promise<{ app: TestApp; pets: string[] }> {
+  const app = setupApp({ ...options, baseUrl: server.base })
   const pets = samplePets(server)
   await signIn(server, app)
   return { app, pets }
