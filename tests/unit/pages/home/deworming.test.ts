@@ -244,12 +244,13 @@ describe('the add form', () => {
     click('[data-field="brand"]')
     if (loaded) await idle()
     else await flushPromises()
-    expect(texts('.tv-type-pop__cell--picked')).toEqual([])
+    const highlighted = texts('.tv-type-pop__cell--picked')
     click('.tv-type-pop__confirm')
     await flushPromises()
-    expect(value('brand')).toBe('请选择')
-    // nor by the next opening of the sheet
+    const confirmed = value('brand')
     await passTime(1000)
+    expect([highlighted, confirmed]).toEqual([[], '请选择'])
+    // nor by the next opening of the sheet
     await pickBrand('')
     expect(value('brand')).toBe('请选择')
   })

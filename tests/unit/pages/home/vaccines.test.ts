@@ -334,8 +334,9 @@ describe('the add form', () => {
     )
     click('[data-field="brand"]')
     await flushPromises()
-    expect(texts('[data-sheet="brand"]')).toEqual([])
+    const offered = texts('[data-sheet="brand"]')
     await passTime(1000)
+    expect(offered).toEqual([])
     expect(texts('[data-sheet="brand"]')).toEqual(['卫佳捌', '英特威', '自定义'])
   })
 
