@@ -199,7 +199,8 @@ describeE2E('reminders, calendar and anti-loss card', (e2e) => {
     await page.locator('.rl-detail__box').waitFor()
     expect(await page.locator('.rl-detail__title').textContent()).toBe('疫苗提示')
     expect(await stored(page, 'loadRemindParam')).toBeUndefined()
-    // a tap outside puts the reminder down; the list stays on the pet
+    // a tap outside puts the reminder down (once the page, just opened, takes taps); the list stays on the pet
+    await expect.poll(() => page.locator('[data-shield]').count()).toBe(0)
     await page.mouse.click(190, 720)
     await page.locator('.rl-detail__box').waitFor({ state: 'hidden' })
     await expect.poll(() => screen(page, LIST).locator('.rl-card').count()).toBe(3)
