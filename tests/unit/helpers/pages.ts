@@ -9,6 +9,7 @@ import { petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone, storeFile } from '../../../server/state'
 import { requestsInFlight, setupApp, type TestApp, type TestAppOptions } from './app'
 import type { OperationName } from '../../../server/operations'
+import { LOOK_EVERY } from '@/frame/recordForm'
 
 /**
  * Waits until every request the pages have sent (and every request those replies led to) has
@@ -63,6 +64,19 @@ export async function tapPastTimeOut(
   void tap()
   await vi.waitFor(() => expect(server.received(op)).toHaveLength(before + 1))
   await passTime(TIME_OUT)
+}
+
+/**
+ * Taps `selector` with the stand-in holding its answer to `op` 8 s against the 5 s time-out,
+ * taps it again at once, and lets the form look for the record until the stand-in has made it:
+ * the looks at 5 and 7 s see nothing, the one at 9 s sees it.
+ */
+export async function saveAgainAfterTimeOut(server: RunningStandIn, op: OperationName, selector: string) {
+  await tapPastTimeOut(server, op, 8000, () => click(selector))
+  click(selector)
+  await idle()
+  await passTime(LOOK_EVERY)
+  await passTime(LOOK_EVERY)
 }
 
 /** The numbers of the sample account's own pets, in their order. */

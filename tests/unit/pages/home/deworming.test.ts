@@ -20,11 +20,10 @@ import {
   openPage,
   passTime,
   signedIn,
-  tapPastTimeOut,
+  saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
-import { LOOK_EVERY } from '@/frame/recordForm'
 import { TAP_SHIELD_MS } from '@/platform/navigation'
 import { doubleTap, mountShell, type Shell } from '../../helpers/shell'
 
@@ -219,11 +218,7 @@ describe('the add form', () => {
     await pickBrand('自定义')
     await typeInto('customName', '自家')
     await typeInto('frequency', '2')
-    await tapPastTimeOut(server, 'addInsect', 8000, () => click('.cf-bottom__save'))
-    click('.cf-bottom__save')
-    await idle()
-    await passTime(LOOK_EVERY)
-    await passTime(LOOK_EVERY)
+    await saveAgainAfterTimeOut(server, 'addInsect', '.cf-bottom__save')
     await passTime(0)
     const added = dewormingsOf(state()).filter((r) => r.customInsectBrand === '自家')
     expect([server.received('addInsect').length, added.length]).toEqual([1, 1])

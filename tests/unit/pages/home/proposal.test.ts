@@ -21,12 +21,11 @@ import {
   openPage,
   passTime,
   signedIn,
-  tapPastTimeOut,
+  saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
 import { mountPage } from '../../helpers/mountPage'
-import { LOOK_EVERY } from '@/frame/recordForm'
 
 const server = fileStandIn()
 
@@ -180,11 +179,7 @@ describe.each(kinds)('the $kind proposal', (k) => {
     let updates = 0
     appEvents.on('update', () => (updates += 1))
     const before = remindersOf(state()).length
-    await tapPastTimeOut(server, 'remindAdd', 8000, () => click('.tv-proposal__confirm'))
-    click('.tv-proposal__confirm')
-    await idle()
-    await passTime(LOOK_EVERY)
-    await passTime(LOOK_EVERY)
+    await saveAgainAfterTimeOut(server, 'remindAdd', '.tv-proposal__confirm')
     expect([server.received('remindAdd').length, remindersOf(state()).length - before, updates]).toEqual([
       1, 1, 1,
     ])

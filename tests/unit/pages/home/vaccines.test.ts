@@ -23,11 +23,10 @@ import {
   openPage,
   passTime,
   signedIn,
-  tapPastTimeOut,
+  saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
-import { LOOK_EVERY } from '@/frame/recordForm'
 import { TAP_SHIELD_MS } from '@/platform/navigation'
 import { doubleTap, DOUBLE_TAP_GAP, mountShell, type Shell } from '../../helpers/shell'
 
@@ -306,11 +305,7 @@ describe('the add form', () => {
     await pick('brand', '卫佳捌')
     await pick('dose', '第三针')
     await typeInto('batchNo', RECOGNISED_BATCH)
-    await tapPastTimeOut(server, 'vaccineAdd', 8000, () => click('.cf-bottom__save'))
-    click('.cf-bottom__save')
-    await idle()
-    await passTime(LOOK_EVERY)
-    await passTime(LOOK_EVERY)
+    await saveAgainAfterTimeOut(server, 'vaccineAdd', '.cf-bottom__save')
     await passTime(0)
     const added = vaccinesOf(state()).filter(
       (r) => r.vaccineBatchNo === RECOGNISED_BATCH && r.inoculateNum === 3,

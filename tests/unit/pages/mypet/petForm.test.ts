@@ -21,10 +21,9 @@ import {
   samplePets,
   storedPicture,
   signedIn,
-  tapPastTimeOut,
+  saveAgainAfterTimeOut,
   TIME_OUT,
 } from '../../helpers/pages'
-import { LOOK_EVERY } from '@/frame/recordForm'
 import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
 
 const server = fileStandIn()
@@ -487,11 +486,7 @@ describe('an upload or a save that went wrong', () => {
     const form = await openAdd()
     await fill(form, complete)
     storedPicture(server, app)
-    await tapPastTimeOut(server, 'addPet', 8000, () => click('.pf-save'))
-    click('.pf-save')
-    await idle()
-    await passTime(LOOK_EVERY)
-    await passTime(LOOK_EVERY)
+    await saveAgainAfterTimeOut(server, 'addPet', '.pf-save')
     expect([server.received('addPet').length, app.fakes.transfer.uploads.length]).toEqual([1, 1])
     expect(samplePets(server)).toHaveLength(pets.length + 1)
     expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])

@@ -20,11 +20,10 @@ import {
   openPage,
   passTime,
   signedIn,
-  tapPastTimeOut,
+  saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
-import { LOOK_EVERY } from '@/frame/recordForm'
 
 const server = fileStandIn()
 
@@ -264,11 +263,7 @@ describe('an add whose answer never came', () => {
     await fillBath(page)
     const list = listeningList()
     const before = reminders().length
-    await tapPastTimeOut(server, 'remindAdd', 8000, () => click('.cf-bottom__save'))
-    click('.cf-bottom__save')
-    await idle()
-    await passTime(LOOK_EVERY)
-    await passTime(LOOK_EVERY)
+    await saveAgainAfterTimeOut(server, 'remindAdd', '.cf-bottom__save')
     expect([server.received('remindList').length, server.received('remindAdd').length]).toEqual([3, 1])
     expect([reminders().length - before, list.reloads, toasts()]).toEqual([
       1,
