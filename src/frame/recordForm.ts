@@ -9,7 +9,7 @@ import { ref, type Ref } from 'vue'
 import { navigation, onUnload, toast } from '@/platform'
 import type { ModalOptions } from '@/platform/toast'
 import { isOk } from './envelope'
-import { FAILED, failureText, singleFlight, tapGap as makeTapGap } from './reply'
+import { DONE, FAILED, failureText, singleFlight, tapGap as makeTapGap } from './reply'
 import { sendUpdate } from './update'
 import type { StagedPhotos } from './stagedPhotos'
 
@@ -77,7 +77,7 @@ export interface RecordForm {
   finished: Ref<boolean>
 }
 
-export const DONE = '操作成功'
+export { DONE } from './reply'
 export const DELETE_QUESTION = '确定删除吗？'
 /** ms between a delete's "操作成功" and going back */
 export const DELETE_DELAY = 800
