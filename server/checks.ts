@@ -21,8 +21,13 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
-/** The length of a text in characters as the user counts them (a CJK character or an emoji is one). */
-export const charCount = (value: string): number => [...value].length
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/**
+ * The length of a text in characters as the user counts them, as the app's caps count: a CJK
+ * character, an emoji, a family of joined emoji or a letter with its accent is one.
+ */
+export const charCount = (value: string): number => [...graphemes.segment(value)].length
 
 /**
  * A text of at most `max` characters; `missing` refuses an empty one, `tooLong` a longer one.

@@ -112,6 +112,23 @@ describe('the add form', () => {
     expect(server.received('lossAdd')).toEqual([])
   })
 
+  it.each([
+    { label: '30 emoji', typed: '🐶'.repeat(31), kept: '🐶'.repeat(30) },
+    { label: 'joined emoji, one character each', typed: '👨‍👩‍👧'.repeat(31), kept: '👨‍👩‍👧'.repeat(30) },
+    { label: 'digits', typed: '9'.repeat(40), kept: '9'.repeat(30) },
+  ])('the chip number holds 30 characters: $label', async ({ typed, kept }) => {
+    await openAdd()
+    await typeChip(typed)
+    const input = document.querySelector<HTMLInputElement>('input[name="chipNo"]')!
+    expect(input.value).toBe(kept)
+    expect(input.hasAttribute('maxlength')).toBe(false)
+    fakeDelays()
+    click('.lf-save')
+    await idle()
+    expect(bodies(server, 'lossAdd')[0]).toMatchObject({ chipNo: kept })
+    expect(toasts()).toEqual(['操作成功'])
+  })
+
   it('a card without photos sends an empty list; 1000 ms after "操作成功" the card page opens anew', async () => {
     await openAdd()
     await typeChip('A-001')
