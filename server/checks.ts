@@ -2,7 +2,7 @@
 // refuses the request with the message the app shows (code 500).
 import { refuse } from './envelope'
 import type { OpContext, UploadedFile } from './context'
-import { storeFile, type State } from './state'
+import { storeFile } from './state'
 
 /** Limits of what one request may carry. */
 export const LIMITS = {
@@ -71,10 +71,37 @@ export function dayText(value: unknown, missing: string): string {
   return day
 }
 
-/** A stored picture of this server ("uploads/…"), as an earlier upload answered it. */
-export function storedPicture(state: State, value: unknown, missing: string): string {
+/** A day as `dayText` reads it that is not after today; `tooLate` refuses a later one. */
+export function pastDayText(value: unknown, missing: string, tooLate: string): string {
+  const day = dayText(value, missing)
+  if (day > todayText()) refuse(tooLate)
+  return day
+}
+
+/**
+ * A stored picture of this server ("uploads/…") that the signed-in account may put into a
+ * record: one it uploaded itself (see `ownUpload`), or one the record holds already (`kept`, such
+ * as the photos of a card that a shared account keeps). Another account's picture is refused as
+ * missing, so its path tells nothing.
+ */
+export function storedPicture(
+  ctx: OpContext,
+  value: unknown,
+  missing: string,
+  kept: readonly string[] = [],
+): string {
   const path = text(value).replace(/^\/+/, '')
-  if (!state.files.has(path)) refuse(missing)
+  const file = ctx.state.files.get(path)
+  if (!file || (!kept.includes(path) && file.owner !== ctx.user().id)) refuse(missing)
+  return path
+}
+
+/** The picture of an upload (see `uploadedPicture`), kept as the signed-in account's own. */
+export function ownUpload(ctx: OpContext, field?: string): string {
+  const owner = ctx.user().id
+  const path = uploadedPicture(ctx, field)
+  const file = ctx.state.files.get(path)
+  if (file) file.owner = owner
   return path
 }
 

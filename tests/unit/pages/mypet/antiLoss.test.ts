@@ -39,8 +39,11 @@ afterEach(closePages)
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 const picture = () => saveLocalFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
-/** A picture the server keeps, as an upload would have stored it. */
-const stored = () => storeFile(server.standIn.state(), 'image/png', new Uint8Array([137, 80, 78, 71]))
+/** A picture the server keeps, as an upload by the signed-in account would have stored it. */
+const stored = () => {
+  const state = server.standIn.state()
+  return storeFile(state, 'image/png', new Uint8Array([137, 80, 78, 71]), state.tokens.get(token))
+}
 const photoCount = () => document.querySelectorAll('[data-photo]').length
 const canAdd = () => [
   !!document.querySelector('[data-action="addPhoto"]'),
