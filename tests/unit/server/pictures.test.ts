@@ -7,6 +7,7 @@ import { fileStandIn, type RunningStandIn } from '../helpers/standIn'
 import { NEIGHBOUR_PHONE, SAMPLE_PHONE, petsOf, sharePetWith } from '../../../server/handlers/pets'
 import { accountForPhone } from '../../../server/state'
 import type { OperationName } from '../../../server/operations'
+import { petWrite } from '../helpers/records'
 
 const server = fileStandIn()
 
@@ -25,20 +26,6 @@ beforeEach(async () => {
     .map((p) => p.petNo)
 })
 
-const newPet = (path: string) => ({
-  petTypeNo: 1,
-  sex: 1,
-  nickName: '旺财',
-  varietyNo: '105',
-  birthDate: '2022-01-10',
-  arriveDate: '2022-03-01',
-  weight: '6',
-  isSterilization: 1,
-  customVariety: '',
-  path,
-  no: 0,
-})
-
 type Use = (s: RunningStandIn, path: string, token: string) => ReturnType<RunningStandIn['call']>
 
 /** Each operation that takes a stored path: the upload that stores one, and the use of it. */
@@ -46,7 +33,7 @@ const uses: { name: string; upload: OperationName; use: Use; msg: string }[] = [
   {
     name: 'a new pet’s avatar',
     upload: 'addPetUpload',
-    use: (s, path, t) => s.call('addPet', newPet(path), { token: t }),
+    use: (s, path, t) => s.call('addPet', petWrite({ path }), { token: t }),
     msg: '头像图片不存在，请重新上传',
   },
   {
