@@ -1,9 +1,10 @@
 // Starts the stand-in server in this process for tests (unit and end-to-end), with its control
 // interface.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { serve, type ServerType } from '@hono/node-server'
+import type { ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createStandIn, type StandIn, type StandInOptions } from '../../../server/app'
+import { listen } from '../../../server/listen'
 import type { ClientSettings } from '../../../server/settings'
 import type { ForcedReply, Received } from '../../../server/control'
 import type { Envelope } from '../../../server/envelope'
@@ -57,7 +58,7 @@ export async function startStandIn(
   const log: string[] = []
   const standIn = createStandIn({ ...options, testMode: true, log: (l) => log.push(l) })
   const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+    const s = listen(standIn, { port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const post = (path: string, body: unknown) =>

@@ -1,16 +1,17 @@
 // The pet form shared by the add and the edit page: its fields, the avatar from the crop page,
 // the breed from the breed picker, the two date pickers and the save with its checks.
-import { computed, inject, provide, reactive, ref, watch } from 'vue'
+import { computed, inject, provide, reactive, ref, toRef } from 'vue'
 import dayjs from 'dayjs'
 import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
 import { appEvents, type BreedChoice } from '@/frame/bus'
 import { isOk } from '@/frame/envelope'
 import { quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
-import { DatePattern, readDate } from '@/frame/dates'
+import { DatePattern, pickerDay, readDate } from '@/frame/dates'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm } from '@/frame/recordForm'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
+import { keepCapped } from '@/frame/textCap'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 
 export type PetFormMode = 'add' | 'edit'
@@ -106,34 +107,14 @@ export type DateField = 'birthDate' | 'arriveDate'
 /** How many characters the nickname and a breed of its own may have. */
 export const TEXT_CAP = 20
 
-/**
- * The first `max` characters of a text, a character being what the user sees as one (an emoji
- * with its modifiers, a letter with its accents), so no character is cut in two.
- */
-export function capText(text: string, max = TEXT_CAP): string {
-  if (text.length <= max) return text
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter
-  const chars = Segmenter
-    ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
-    : Array.from(text)
-  return chars.length <= max ? text : chars.slice(0, max).join('')
-}
-
 const PET_FORM = Symbol('tovali.petForm')
 
 export function usePetForm(mode: PetFormMode) {
   const param = reactive<PetFormParam>(
     mode === 'add' ? emptyParam() : { ...emptyParam(), birthDate: '', arriveDate: '' },
   )
-  // the caps count characters, not the units the input's own maxlength would count
-  watch(
-    () => [param.nickName, param.customVariety] as const,
-    ([nickName, customVariety]) => {
-      if (typeof nickName === 'string') param.nickName = capText(nickName)
-      if (typeof customVariety === 'string') param.customVariety = capText(customVariety)
-    },
-    { flush: 'sync' },
-  )
+  keepCapped(toRef(param, 'nickName'), TEXT_CAP)
+  keepCapped(toRef(param, 'customVariety'), TEXT_CAP)
   /** the local path of a crop that arrived on `headUrl`; '' until one does */
   const newAvatar = ref('')
   const petNo = ref('')
@@ -212,8 +193,7 @@ export function usePetForm(mode: PetFormMode) {
   }
 
   function openDate(field: DateField): void {
-    const shown = readDate(param[field], [DatePattern.day]) ?? dayjs()
-    pickerValue.value = [shown.format('YYYY'), shown.format('MM'), shown.format('DD')]
+    pickerValue.value = pickerDay(param[field], undefined, { min: minDate, max: maxDate })
     picking.value = field
   }
 

@@ -9,9 +9,12 @@ import { quietly, recordOf, textOf } from '@/frame/reply'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm } from '@/frame/recordForm'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
+import { keepCapped } from '@/frame/textCap'
 
 export type LossFormMode = 'add' | 'edit'
 
+/** how many characters the chip number may have */
+export const CHIP_CAP = 30
 /** a card holds this many nose-print photos */
 export const NOSE_PHOTOS = 3
 /** ms between "操作成功" and the card page */
@@ -22,6 +25,7 @@ const cardShape = { no: 'text', chipNo: 'text', nosePics: 'texts', nosePicsShow:
 export function useLossForm(mode: LossFormMode) {
   const petNo = ref('')
   const chipNo = ref('')
+  keepCapped(chipNo, CHIP_CAP)
   /** the card's number (edit) */
   const no = ref('')
   const photos = useStagedPhotos({ max: NOSE_PHOTOS, upload: (path) => lossUpload(path, 'img') })

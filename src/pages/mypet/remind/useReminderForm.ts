@@ -1,7 +1,7 @@
 // The reminder form shared by the add and the edit page: the type, the day and time, how many
 // days ahead, how often it repeats and the remark; the hint of when the reminder comes; the save
 // and, on the edit page, the delete. Both send `update` after success and go back.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, inject, provide, reactive, ref, toRef } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import {
   remindAdd,
@@ -19,6 +19,7 @@ import { quietly, readRecord, recordOf, rowsOf, textOf } from '@/frame/reply'
 import { DatePattern, readDate, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import { sendUpdate } from '@/frame/update'
+import { keepCapped } from '@/frame/textCap'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
 
@@ -123,6 +124,7 @@ export function useReminderForm(mode: ReminderFormMode) {
     remindRepeatNum: '',
     remindRemark: '',
   })
+  keepCapped(toRef(param, 'remindRemark'), REMARK_MAX)
   const petTypeNo = ref<Value>('')
   const typeName = ref('')
   const advanceName = ref('')

@@ -39,8 +39,11 @@ afterEach(closePages)
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 const picture = () => saveLocalFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
-/** A picture the server keeps, as an upload would have stored it. */
-const stored = () => storeFile(server.standIn.state(), 'image/png', new Uint8Array([137, 80, 78, 71]))
+/** A picture the server keeps, as an upload by the signed-in account would have stored it. */
+const stored = () => {
+  const state = server.standIn.state()
+  return storeFile(state, 'image/png', new Uint8Array([137, 80, 78, 71]), state.tokens.get(token))
+}
 const photoCount = () => document.querySelectorAll('[data-photo]').length
 const canAdd = () => [
   !!document.querySelector('[data-action="addPhoto"]'),
@@ -110,6 +113,23 @@ describe('the add form', () => {
     expect(toasts()).toEqual([toast])
     expect(app.fakes.transfer.uploads).toEqual([])
     expect(server.received('lossAdd')).toEqual([])
+  })
+
+  it.each([
+    { label: '30 emoji', typed: '🐶'.repeat(31), kept: '🐶'.repeat(30) },
+    { label: 'joined emoji, one character each', typed: '👨‍👩‍👧'.repeat(31), kept: '👨‍👩‍👧'.repeat(30) },
+    { label: 'digits', typed: '9'.repeat(40), kept: '9'.repeat(30) },
+  ])('the chip number holds 30 characters: $label', async ({ typed, kept }) => {
+    await openAdd()
+    await typeChip(typed)
+    const input = document.querySelector<HTMLInputElement>('input[name="chipNo"]')!
+    expect(input.value).toBe(kept)
+    expect(input.hasAttribute('maxlength')).toBe(false)
+    fakeDelays()
+    click('.lf-save')
+    await idle()
+    expect(bodies(server, 'lossAdd')[0]).toMatchObject({ chipNo: kept })
+    expect(toasts()).toEqual(['操作成功'])
   })
 
   it('a card without photos sends an empty list; 1000 ms after "操作成功" the card page opens anew', async () => {

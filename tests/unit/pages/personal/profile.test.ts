@@ -165,6 +165,30 @@ describe('the checks of "保存", in order', () => {
   })
 })
 
+describe('the caps of the nickname and the place', () => {
+  const family = '👨‍👩‍👧‍👦'
+  it.each([
+    { label: '20 emoji', field: 'nickName', typed: '🐶'.repeat(21), kept: '🐶'.repeat(20) },
+    { label: '20 families', field: 'nickName', typed: family.repeat(22), kept: family.repeat(20) },
+    { label: '20 CJK characters', field: 'nickName', typed: '豆'.repeat(25), kept: '豆'.repeat(20) },
+    {
+      label: '50 characters',
+      field: 'city',
+      typed: `${family}${'杭'.repeat(50)}`,
+      kept: `${family}${'杭'.repeat(49)}`,
+    },
+  ])('$field keeps $label, each whole', async ({ field: name, typed, kept }) => {
+    await openProfile()
+    await type(name, typed)
+    expect(field(name).value).toBe(kept)
+    // no native limit counts UTF-16 units behind the cap
+    expect(field(name).hasAttribute('maxlength')).toBe(false)
+    await save()
+    expect(edits()[0]).toMatchObject({ [name]: kept })
+    expect(toasts()).toEqual(['操作成功'])
+  })
+})
+
 describe('the birthday', () => {
   it('kept as the server gave it unless a day is picked', async () => {
     await openProfile()

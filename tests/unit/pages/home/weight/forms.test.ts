@@ -193,7 +193,7 @@ describe('the all-four form', () => {
     expect(server.received('addDimension')).toEqual([])
   })
 
-  it('"0" in all four is saved as typed, then a new overview opens', async () => {
+  it('"0" in all four is sent as typed; the server, which keeps no value of 0, says so and the form stays', async () => {
     fakeDelays()
     await open()
     fill({ weight: '0', chest: '0', body: '0', shoulder: '0' })
@@ -201,11 +201,9 @@ describe('the all-four form', () => {
     expect(bodies(server, 'addDimension')).toEqual([
       { body: '0', chest: '0', date: `${today} 00:00:00`, petNo: pets[0], shoulder: '0', weight: '0' },
     ])
-    expect(toasts()).toEqual(['记录成功'])
+    expect(toasts()).toEqual(['请至少填写一项数值'])
     await passTime(1000)
-    expect(nav()).toEqual([
-      { op: 'navigateTo', url: `/pages/home/weight/index?petNo=${pets[0]}&nickName=${nick}` },
-    ])
+    expect(nav()).toEqual([])
   })
 
   it('opened from the calendar it starts on that day and goes back after "记录成功"', async () => {
