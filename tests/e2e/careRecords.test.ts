@@ -212,6 +212,8 @@ describeE2E('vaccinations and deworming', (e2e) => {
     await query.getByText('疫苗追溯验证成功').waitFor()
     expect(await page.locator('.tv-scan').count()).toBe(0)
     expect(outside).toEqual([])
+    // the reader's WebAssembly compiled as it streamed in: the browser logged no complaint
+    expect(e2e.consoleErrors).toEqual([])
   })
 
   it('adds, changes and deletes a deworming record; quick taps on "保存" add it once', async () => {
