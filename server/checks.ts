@@ -3,6 +3,7 @@
 import { refuse } from './envelope'
 import type { OpContext, UploadedFile } from './context'
 import { storeFile } from './state'
+import { pictureType } from './pictures'
 
 /** Limits of what one request may carry. */
 export const LIMITS = {
@@ -111,5 +112,7 @@ export function uploadedPicture(ctx: OpContext, field = 'img'): string {
   if (!file || !file.bytes.length) refuse('请选择图片')
   if (!file.type.startsWith('image/')) refuse('只能上传图片')
   if (file.bytes.length > LIMITS.pictureBytes) refuse(`图片不能超过${LIMITS.pictureBytes / 1024 / 1024}MB`)
-  return storeFile(ctx.state, file.type, file.bytes)
+  // kept under the type its bytes show
+  const type = pictureType(file.bytes) ?? refuse('只能上传图片')
+  return storeFile(ctx.state, type, file.bytes)
 }

@@ -18,7 +18,7 @@ export interface CallOptions {
   query?: Record<string, string>
 }
 
-/** A file for `upload`: a PNG header unless told otherwise. */
+/** A file for `upload`: a PNG signature unless told otherwise. */
 export interface UploadFile {
   type?: string
   bytes?: number[] | Uint8Array
@@ -96,7 +96,7 @@ export async function startStandIn(
       ),
     upload(op, file = {}, options = {}) {
       const form = new FormData()
-      const bytes = new Uint8Array(file.bytes ?? [137, 80, 78, 71])
+      const bytes = new Uint8Array(file.bytes ?? [137, 80, 78, 71, 13, 10, 26, 10])
       form.append(
         file.field ?? 'img',
         new Blob([bytes], { type: file.type ?? 'image/png' }),
