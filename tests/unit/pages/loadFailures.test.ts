@@ -76,6 +76,79 @@ interface LoadCase {
 
 const pet = () => ({ petNo: pets[0], nickName: '豆豆' })
 
+interface EditForm {
+  page: string
+  view: Component
+  path: string
+  query: () => Promise<Record<string, string>> | Record<string, string>
+  /** the load of the record, and the save */
+  detail: OperationName
+  save: OperationName
+  button: string
+}
+
+/** The edit forms, each with a record of the sample account to open. */
+const editForms = (): EditForm[] => [
+  {
+    page: 'reminder edit',
+    view: ReminderEdit,
+    path: 'pages/mypet/remind/edit',
+    query: async () => ({ ...pet(), remindNo: await firstNo('remindList', 'remindNo') }),
+    detail: 'remindDetail',
+    save: 'remindEdit',
+    button: '.cf-bottom__save',
+  },
+  {
+    page: 'vaccination edit',
+    view: VaccineEdit,
+    path: 'pages/home/vaccines/edit',
+    query: async () => ({ ...pet(), recordNo: await firstNo('vaccineList', 'recordNo') }),
+    detail: 'vaccineDetail',
+    save: 'vaccineEdit',
+    button: '.cf-bottom__save',
+  },
+  {
+    page: 'deworming edit',
+    view: DewormingEdit,
+    path: 'pages/home/repellent/edit',
+    query: async () => ({ ...pet(), recordNo: await firstNo('insectInfo', 'recordNo') }),
+    detail: 'insectDetail',
+    save: 'insectEdit',
+    button: '.cf-bottom__save',
+  },
+  {
+    page: 'dimension edit',
+    view: DimensionEdit,
+    path: 'pages/home/weight/edit',
+    query: () => ({
+      ...pet(),
+      type: '1',
+      recordNo: recordsOf(server.standIn.state(), pets[0], 1)[0].recordNo,
+    }),
+    detail: 'dimensionDetail',
+    save: 'dimensionEdit',
+    button: '.df-save',
+  },
+  {
+    page: 'pet edit',
+    view: PetEdit,
+    path: 'pages/mypet/addpet/edit',
+    query: pet,
+    detail: 'petInfo',
+    save: 'addPet',
+    button: '.pf-save',
+  },
+  {
+    page: 'anti-loss edit',
+    view: AntiLossEdit,
+    path: 'pages/mypet/lost/edit',
+    query: pet,
+    detail: 'lossDetail',
+    save: 'lossEdit',
+    button: '.lf-save',
+  },
+]
+
 const CASES: LoadCase[] = [
   {
     page: '首页 pets',
@@ -241,64 +314,16 @@ const CASES: LoadCase[] = [
     // a pet without a card answers 500
     not: ['refused'],
   },
-  {
-    page: 'reminder edit',
-    view: ReminderEdit,
-    path: 'pages/mypet/remind/edit',
-    query: async () => ({ ...pet(), remindNo: await firstNo('remindList', 'remindNo') }),
-    op: 'remindDetail',
-    facts: ['.cf-bottom__save'],
-    loaded: '.cf-bottom__save',
-  },
-  {
-    page: 'vaccination edit',
-    view: VaccineEdit,
-    path: 'pages/home/vaccines/edit',
-    query: async () => ({ ...pet(), recordNo: await firstNo('vaccineList', 'recordNo') }),
-    op: 'vaccineDetail',
-    facts: ['.cf-bottom__save'],
-    loaded: '.cf-bottom__save',
-  },
-  {
-    page: 'deworming edit',
-    view: DewormingEdit,
-    path: 'pages/home/repellent/edit',
-    query: async () => ({ ...pet(), recordNo: await firstNo('insectInfo', 'recordNo') }),
-    op: 'insectDetail',
-    facts: ['.cf-bottom__save'],
-    loaded: '.cf-bottom__save',
-  },
-  {
-    page: 'dimension edit',
-    view: DimensionEdit,
-    path: 'pages/home/weight/edit',
-    query: () => ({
-      ...pet(),
-      type: '1',
-      recordNo: recordsOf(server.standIn.state(), pets[0], 1)[0].recordNo,
-    }),
-    op: 'dimensionDetail',
-    facts: ['.df-save'],
-    loaded: '.df-save',
-  },
-  {
-    page: 'pet edit',
-    view: PetEdit,
-    path: 'pages/mypet/addpet/edit',
-    query: pet,
-    op: 'petInfo',
-    facts: ['.pf-save'],
-    loaded: '.pf-save',
-  },
-  {
-    page: 'anti-loss edit',
-    view: AntiLossEdit,
-    path: 'pages/mypet/lost/edit',
-    query: pet,
-    op: 'lossDetail',
-    facts: ['.lf-save'],
-    loaded: '.lf-save',
-  },
+  ...editForms().map((f) => ({
+    page: f.page,
+    view: f.view,
+    path: f.path,
+    query: f.query,
+    op: f.detail,
+    // the form is not there: neither an empty one nor its "保存"
+    facts: [f.button],
+    loaded: f.button,
+  })),
 ]
 
 const shows = (what: string) =>
@@ -387,80 +412,15 @@ describe('a later load that fails keeps what the page shows', () => {
 })
 
 describe('"保存" of a form does nothing until its record has come', () => {
-  const FORMS: {
-    page: string
-    view: Component
-    path: string
-    query: () => Promise<Record<string, string>> | Record<string, string>
-    detail: OperationName
-    save: OperationName
-    button: string
-  }[] = [
-    {
-      page: 'reminder edit',
-      view: ReminderEdit,
-      path: 'pages/mypet/remind/edit',
-      query: async () => ({ ...pet(), remindNo: await firstNo('remindList', 'remindNo') }),
-      detail: 'remindDetail',
-      save: 'remindEdit',
-      button: '.cf-bottom__save',
-    },
-    {
-      page: 'vaccination edit',
-      view: VaccineEdit,
-      path: 'pages/home/vaccines/edit',
-      query: async () => ({ ...pet(), recordNo: await firstNo('vaccineList', 'recordNo') }),
-      detail: 'vaccineDetail',
-      save: 'vaccineEdit',
-      button: '.cf-bottom__save',
-    },
-    {
-      page: 'deworming edit',
-      view: DewormingEdit,
-      path: 'pages/home/repellent/edit',
-      query: async () => ({ ...pet(), recordNo: await firstNo('insectInfo', 'recordNo') }),
-      detail: 'insectDetail',
-      save: 'insectEdit',
-      button: '.cf-bottom__save',
-    },
-    {
-      page: 'dimension edit',
-      view: DimensionEdit,
-      path: 'pages/home/weight/edit',
-      query: () => ({
-        ...pet(),
-        type: '1',
-        recordNo: recordsOf(server.standIn.state(), pets[0], 1)[0].recordNo,
-      }),
-      detail: 'dimensionDetail',
-      save: 'dimensionEdit',
-      button: '.df-save',
-    },
-    {
-      page: 'pet edit',
-      view: PetEdit,
-      path: 'pages/mypet/addpet/edit',
-      query: pet,
-      detail: 'petInfo',
-      save: 'addPet',
-      button: '.pf-save',
-    },
-    {
-      page: 'anti-loss edit',
-      view: AntiLossEdit,
-      path: 'pages/mypet/lost/edit',
-      query: pet,
-      detail: 'lossDetail',
-      save: 'lossEdit',
-      button: '.lf-save',
-    },
+  const FORMS = [
+    ...editForms(),
     {
       page: 'profile',
       view: Profile,
       path: 'pages/personal/update/index',
       query: () => ({}),
-      detail: 'accountInfo',
-      save: 'accountIEdit',
+      detail: 'accountInfo' as const,
+      save: 'accountIEdit' as const,
       button: '.pu-save',
     },
   ]
