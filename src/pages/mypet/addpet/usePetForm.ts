@@ -6,7 +6,8 @@ import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
 import { appEvents, type BreedChoice } from '@/frame/bus'
 import { isOk } from '@/frame/envelope'
-import { quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
+import { rowsOf, textOf } from '@/frame/reply'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { DatePattern, pickerDay, readDate } from '@/frame/dates'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm } from '@/frame/recordForm'
@@ -125,9 +126,13 @@ export function usePetForm(mode: PetFormMode) {
   const picking = ref<DateField | ''>('')
   const pickerValue = ref<string[]>([])
 
-  /** the save works only once the avatar, the sex and the sterilisation are chosen */
+  /** the save works only once the avatar, the sex and the sterilisation are chosen (edit: and the pet came) */
   const canSave = computed(
-    () => !isBlank(param.avatarFile) && !isBlank(param.sex) && !isBlank(param.isSterilization),
+    () =>
+      (mode === 'add' || detail.ready.value) &&
+      !isBlank(param.avatarFile) &&
+      !isBlank(param.sex) &&
+      !isBlank(param.isSterilization),
   )
   const isOther = computed(() => sameNo(param.petTypeNo, 3))
 
@@ -150,16 +155,16 @@ export function usePetForm(mode: PetFormMode) {
   onLoad((query) => {
     if (mode === 'edit') {
       petNo.value = query.petNo ?? ''
-      void loadPet()
+      void detail.run()
     }
     appEvents.on('variety', onVariety)
   })
   onShow(crop.listen)
   onUnload(() => appEvents.off('variety', onVariety))
 
-  async function loadPet(): Promise<void> {
-    const pet = recordOf(await quietly(petInfo({ petNo: petNo.value })), petShape)
-    if (!pet) return
+  /** The pet to change (edit). */
+  const detail = usePageLoad(async () => {
+    const pet = loadedRecord(await petInfo({ petNo: petNo.value }), petShape)
     Object.assign(param, {
       petTypeNo: pet.petTypeNo,
       sex: pet.sex,
@@ -174,7 +179,8 @@ export function usePetForm(mode: PetFormMode) {
     })
     // a crop chosen while the pet was loading stays
     if (!newAvatar.value) param.avatarFile = pet.avatarUrl
-  }
+    return pet
+  })
 
   // ---- controls ----
 
@@ -258,6 +264,7 @@ export function usePetForm(mode: PetFormMode) {
 
   const form = {
     mode,
+    detail,
     param,
     newAvatar,
     canSave,

@@ -5,7 +5,8 @@ import { inject, provide, ref } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import { lossAdd, lossDetail, lossEdit, lossUpload } from '@/frame/api'
 import { isOk } from '@/frame/envelope'
-import { quietly, recordOf, textOf } from '@/frame/reply'
+import { textOf } from '@/frame/reply'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm } from '@/frame/recordForm'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
@@ -30,18 +31,19 @@ export function useLossForm(mode: LossFormMode) {
   const no = ref('')
   const photos = useStagedPhotos({ max: NOSE_PHOTOS, upload: (path) => lossUpload(path, 'img') })
 
-  onLoad((query) => {
-    petNo.value = query.petNo ?? ''
-    if (mode === 'edit') void load()
-  })
-
-  async function load(): Promise<void> {
-    const card = recordOf(await quietly(lossDetail(petNo.value)), cardShape)
-    if (!card) return
+  /** The card to change (edit): the form saves only once it came. */
+  const detail = usePageLoad(async () => {
+    const card = loadedRecord(await lossDetail(petNo.value), cardShape)
     no.value = card.no
     chipNo.value = card.chipNo
     photos.keep(card.nosePicsShow, card.nosePics)
-  }
+    return card
+  })
+
+  onLoad((query) => {
+    petNo.value = query.petNo ?? ''
+    if (mode === 'edit') void detail.run()
+  })
 
   const body = (picUrls: string[]) => ({
     chipNo: chipNo.value,
@@ -56,6 +58,7 @@ export function useLossForm(mode: LossFormMode) {
   }
 
   const form = useRecordForm({
+    active: mode === 'edit' ? () => detail.ready.value : undefined,
     checks: () => [
       [!textOf(petNo.value).trim(), '对应宠物不能为空'],
       [!chipNo.value.trim(), '芯片编号不能为空'],
@@ -69,7 +72,7 @@ export function useLossForm(mode: LossFormMode) {
     created: mode === 'add' ? added : undefined,
   })
 
-  const state = { mode, petNo, chipNo, photos, save: form.save }
+  const state = { mode, detail, petNo, chipNo, photos, save: form.save }
   provide(LOSS_FORM, state)
   return state
 }

@@ -121,12 +121,13 @@ describe('a show', () => {
     expect(document.querySelector('[data-card="noReminders"]')).not.toBeNull()
   })
 
-  it('a pet page reply without records ends the show before the reminders', async () => {
+  it('a pet page reply without records ends the show before the reminders, showing why', async () => {
     await signIn(server, app)
     server.force('myPetOptionPage', { code: 200, data: {} })
     await openTab()
     expect(ops()).toEqual(['knowledgeType', 'guideShow', 'myPetOption', 'myPetOptionPage'])
-    expect(card()).toBe('noPets')
+    expect(card()).toBe('petsLoad')
+    expect(texts('[data-load="failed"]')).toEqual(['请检查网络或服务器点击重试'])
   })
 
   it('every show reloads the reminders, so one added meanwhile shows', async () => {

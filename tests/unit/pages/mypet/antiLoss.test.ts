@@ -89,10 +89,11 @@ describe('the card page', () => {
     expect(nav()).toEqual([{ op: 'navigateTo', url: `/pages/mypet/lost/edit?petNo=${pets[0]}` }])
   })
 
-  it('another refusal shows the card layout with empty values; back opens the 爱宠 tab', async () => {
+  it('another refusal shows why, neither a card nor the prompt; back opens the 爱宠 tab', async () => {
     server.force('lossDetail', { code: 403, msg: '无权查看' })
     const page = await openPage(server, CardPage, 'pages/mypet/lost/index', { petNo: pets[0] })
-    expect(texts('.lc-card__chip')).toEqual([''])
+    expect(texts('[data-load="failed"]')).toEqual(['请检查网络或服务器点击重试'])
+    expect(document.querySelector('.lc-card')).toBeNull()
     expect(document.querySelector('.lc-empty')).toBeNull()
     expect(page.backPress()).toBe(true)
     expect(nav()).toEqual([{ op: 'switchTab', url: '/pages/mypet/index' }])
@@ -221,12 +222,10 @@ describe('the edit form', () => {
     expect(toasts()).toEqual(['操作成功'])
   })
 
-  it('a pet without a card shows an empty form; its save is refused with the server’s text', async () => {
+  it('a pet without a card shows the server’s text instead of an empty form, and sends nothing', async () => {
     await openPage(server, EditCard, 'pages/mypet/lost/edit', { petNo: pets[1] })
-    expect(photoCount()).toBe(0)
-    await typeChip('B-1')
-    await save()
-    expect(bodies(server, 'lossEdit')).toEqual([{ chipNo: 'B-1', no: '', petNo: pets[1], picUrls: [] }])
-    expect(toasts()).toEqual(['防丢信息不存在'])
+    expect(texts('[data-load="failed"]')).toEqual(['暂未录入防丢信息点击重试'])
+    expect(document.querySelector('.lf-save')).toBeNull()
+    expect(server.received('lossEdit')).toEqual([])
   })
 })

@@ -21,6 +21,7 @@ import {
   passTime,
   signIn,
   storedPicture,
+  texts,
 } from '../../helpers/pages'
 
 const server = fileStandIn()
@@ -91,15 +92,22 @@ describe('loading', () => {
     expect(sexShown()).toBe('女')
   })
 
-  it('a reply without an account leaves the fields empty, today as birthday and no sex', async () => {
+  it('a reply without an account shows why instead of an empty form, and saves nothing', async () => {
     server.force('accountInfo', { code: 500, msg: '忙', nullData: true })
     await openProfile()
-    expect(field('nickName').value).toBe('')
-    expect(field('birthDate').value).toBe(dayjs().format('YYYY.MM.DD'))
-    await type('nickName', '新名字')
-    await save()
-    expect(toasts()).toEqual(['性别不能为空'])
+    expect(texts('[data-load="failed"]')).toEqual(['忙点击重试'])
+    expect(document.querySelector('[data-field="nickName"]')).toBeNull()
     expect(edits()).toEqual([])
+  })
+
+  it('"保存" does nothing until the account has arrived', async () => {
+    server.force('accountInfo', { delayMs: 200 })
+    const opening = openProfile()
+    await vi.waitFor(() => expect(server.received('accountInfo')).toHaveLength(1))
+    await type('nickName', '新名字')
+    click('.pu-save')
+    await opening
+    expect([toasts(), edits()]).toEqual([[], []])
   })
 })
 

@@ -242,10 +242,14 @@ describe('the edit form', () => {
     expect([input().value, texts('.df-row__day')[0]]).toEqual([record.value, record.day])
   })
 
-  it('a record that does not answer leaves the value empty and the day at today', async () => {
+  it('a record that does not answer shows why instead of an empty form', async () => {
     server.force('dimensionDetail', { code: 500, msg: '记录不存在', nullData: true })
     await open(1)
-    expect([input().value, texts('.df-row__day')[0]]).toEqual(['', today])
+    expect(texts('[data-load="failed"]')).toEqual(['记录不存在点击重试'])
+    expect([document.querySelector('.df-row__input'), document.querySelector('.df-save')]).toEqual([
+      null,
+      null,
+    ])
   })
 
   it('clearing the value and saving shows the kind’s message', async () => {
