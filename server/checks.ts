@@ -2,7 +2,8 @@
 // refuses the request with the message the app shows (code 500).
 import { refuse } from './envelope'
 import type { OpContext, UploadedFile } from './context'
-import { storeFile, type State } from './state'
+import { storeFile } from './state'
+import { pictureType } from './pictures'
 
 /** Limits of what one request may carry. */
 export const LIMITS = {
@@ -21,8 +22,13 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
-/** The length of a text in characters as the user counts them (a CJK character or an emoji is one). */
-export const charCount = (value: string): number => [...value].length
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/**
+ * The length of a text in characters as the user counts them, as the app's caps count: a CJK
+ * character, an emoji, a family of joined emoji or a letter with its accent is one.
+ */
+export const charCount = (value: string): number => [...graphemes.segment(value)].length
 
 /**
  * A text of at most `max` characters; `missing` refuses an empty one, `tooLong` a longer one.
@@ -66,10 +72,37 @@ export function dayText(value: unknown, missing: string): string {
   return day
 }
 
-/** A stored picture of this server ("uploads/…"), as an earlier upload answered it. */
-export function storedPicture(state: State, value: unknown, missing: string): string {
+/** A day as `dayText` reads it that is not after today; `tooLate` refuses a later one. */
+export function pastDayText(value: unknown, missing: string, tooLate: string): string {
+  const day = dayText(value, missing)
+  if (day > todayText()) refuse(tooLate)
+  return day
+}
+
+/**
+ * A stored picture of this server ("uploads/…") that the signed-in account may put into a
+ * record: one it uploaded itself (see `ownUpload`), or one the record holds already (`kept`, such
+ * as the photos of a card that a shared account keeps). Another account's picture is refused as
+ * missing, so its path tells nothing.
+ */
+export function storedPicture(
+  ctx: OpContext,
+  value: unknown,
+  missing: string,
+  kept: readonly string[] = [],
+): string {
   const path = text(value).replace(/^\/+/, '')
-  if (!state.files.has(path)) refuse(missing)
+  const file = ctx.state.files.get(path)
+  if (!file || (!kept.includes(path) && file.owner !== ctx.user().id)) refuse(missing)
+  return path
+}
+
+/** The picture of an upload (see `uploadedPicture`), kept as the signed-in account's own. */
+export function ownUpload(ctx: OpContext, field?: string): string {
+  const owner = ctx.user().id
+  const path = uploadedPicture(ctx, field)
+  const file = ctx.state.files.get(path)
+  if (file) file.owner = owner
   return path
 }
 
@@ -79,5 +112,7 @@ export function uploadedPicture(ctx: OpContext, field = 'img'): string {
   if (!file || !file.bytes.length) refuse('请选择图片')
   if (!file.type.startsWith('image/')) refuse('只能上传图片')
   if (file.bytes.length > LIMITS.pictureBytes) refuse(`图片不能超过${LIMITS.pictureBytes / 1024 / 1024}MB`)
-  return storeFile(ctx.state, file.type, file.bytes)
+  // kept under the type its bytes show
+  const type = pictureType(file.bytes) ?? refuse('只能上传图片')
+  return storeFile(ctx.state, type, file.bytes)
 }

@@ -1,7 +1,7 @@
 // Starts the stand-in server: `tsx server/main.ts` (PORT, default 8080).
 // TOVALI_TEST=1 adds the control interface used by the tests.
-import { serve } from '@hono/node-server'
 import { createStandIn } from './app'
+import { listen } from './listen'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -10,7 +10,7 @@ const devServices = process.env.TOVALI_DEV_SERVICES !== '0'
 
 const standIn = createStandIn({ testMode, clientSettings: { devServices } })
 
-serve({ fetch: standIn.app.fetch, port, hostname: host }, (info) => {
+listen(standIn, { port, hostname: host }, (info) => {
   const url = `http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`
   console.log(`Tovali is served at ${url}`)
   console.log('The stand-in server answers the app with sample data kept in memory for this run.')

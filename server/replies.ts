@@ -71,6 +71,7 @@ export interface Replies {
   appWxRegister: SignInResult
   knowledgeType: PagedRows<NamedOption>
   knowledgePage: PagedRows<KnowledgeArticle>
+  knowledgeDetail: KnowledgeArticle
   knowledgeCollect: null
   addDimension: null
   calendarData: CalendarMark[]

@@ -21,6 +21,8 @@ export interface Account {
 export interface StoredFile {
   type: string
   bytes: Uint8Array
+  /** the account that uploaded it; only that account may put it into a record */
+  owner?: string
 }
 
 export interface State {
@@ -102,15 +104,15 @@ export function slice<T>(state: State, name: string, init: () => T): T {
   return state.slices.get(name) as T
 }
 
-/** Keeps an uploaded picture and answers its stored path ("uploads/…"). */
-export function storeFile(state: State, type: string, bytes: Uint8Array): string {
+/** Keeps an uploaded picture (of the account `owner`) and answers its stored path ("uploads/…"). */
+export function storeFile(state: State, type: string, bytes: Uint8Array, owner?: string): string {
   const ext =
     type
       .split('/')[1]
       ?.replace('jpeg', 'jpg')
       .replace(/[^a-z0-9]/g, '') || 'bin'
   const path = `uploads/${nextNo(state, 'file', 'f')}-${newToken().slice(0, 8)}.${ext}`
-  state.files.set(path, { type: type || 'application/octet-stream', bytes })
+  state.files.set(path, { type: type || 'application/octet-stream', bytes, owner })
   return path
 }
 

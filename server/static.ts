@@ -23,13 +23,15 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  // the browser compiles WebAssembly as it streams in only when it comes with this type
+  '.wasm': 'application/wasm',
 }
 /** The content type of a file, by its extension. */
 export function contentType(path: string): string {
   return types[extname(path).toLowerCase()] ?? 'application/octet-stream'
 }
 
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico'])
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ico', '.wasm'])
 /** smaller files gain nothing worth a compression step */
 const MIN_COMPRESSED = 1024
 

@@ -1,8 +1,8 @@
 // The signed-in account: its profile, the avatar upload, the profile edit and the binding of a
 // WeChat account. Sample data: the sample account's profile.
-import { choice, limitedText, storedPicture, text, uploadedPicture } from '../checks'
+import { choice, limitedText, ownUpload, parseDay, storedPicture, text } from '../checks'
 import { handle, type OpContext } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, refuse } from '../envelope'
 import { accountForPhone, addSeeder, signIn, type Account } from '../state'
 import { SAMPLE_PHONE } from './pets'
 import { accountOfWechat, wechatUser } from './signIn'
@@ -15,6 +15,12 @@ const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' }
 export const WECHAT_NICKNAME = '微信用户'
 
 const DAY_MS = 24 * 60 * 60 * 1000
+
+/** A birthday as the profile writes it: a day that exists, "yyyy.mm.dd" or "yyyy-mm-dd". */
+function isBirthday(value: string): boolean {
+  const m = /^(\d{4})([.-])(\d{2})\2(\d{2})$/.exec(value)
+  return !!m && !!parseDay(`${m[1]}-${m[3]}-${m[4]}`)
+}
 
 /** The day of the account's life, counted from 1 on the day it was created. */
 export function registerDay(account: Account, now = new Date()): number {
@@ -44,8 +50,7 @@ handle('accountInfo', profile)
 handle('personalInfo', profile)
 
 handle('accountUpload', (ctx) => {
-  ctx.user()
-  return ok(uploadedPicture(ctx))
+  return ok(ownUpload(ctx))
 })
 
 handle('accountIEdit', (ctx) => {
@@ -56,18 +61,17 @@ handle('accountIEdit', (ctx) => {
     missing: '昵称不能为空',
     tooLong: '昵称不能超过20个字',
   })
-  // the day is kept as the app wrote it
+  // the day is kept as the app wrote it: "yyyy.mm.dd" as picked, or "yyyy-mm-dd" as it was stored
   const birthDate = limitedText(ctx.body.birthDate, {
     max: 20,
     missing: '生日不能为空',
     tooLong: '生日格式不正确',
   })
+  if (!isBirthday(birthDate)) refuse('生日格式不正确')
   const city = limitedText(ctx.body.city, { max: 50, tooLong: '所在地不能超过50个字' })
   const avatarPath = text(ctx.body.avatarPath)
   // "" keeps the avatar; anything else must be a picture this server stored
-  const avatarUrl = avatarPath
-    ? storedPicture(ctx.state, avatarPath, '头像已失效，请重新上传')
-    : account.avatarUrl
+  const avatarUrl = avatarPath ? storedPicture(ctx, avatarPath, '头像已失效，请重新上传') : account.avatarUrl
   Object.assign(account, { sex: SEX_TEXT[sex], nickName, birthDate, city, avatarUrl })
   return ok(null)
 })

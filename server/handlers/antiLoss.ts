@@ -1,7 +1,7 @@
 // Anti-loss cards: one per pet, the microchip number and up to three nose-print photos. A pet
 // without a card answers code 500; cards of pets the account may not see are refused.
 import { handle, type OpContext } from '../context'
-import { limitedText, storedPicture, text, uploadedPicture } from '../checks'
+import { limitedText, ownUpload, storedPicture, text } from '../checks'
 import { ok, refuse } from '../envelope'
 import { accountForPhone, addSeeder, nextNo, slice, storeFile, type State } from '../state'
 import { petFor, petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
@@ -24,7 +24,8 @@ const cardOfPet = (state: State, pet: PetRecord) => cardsOf(state).find((c) => c
 /** Where the app shows a stored photo: the server's own address and the stored path. */
 const showAddress = (ctx: OpContext, path: string) => `${new URL(ctx.c.req.url).origin}/${path}`
 
-function cardFields(ctx: OpContext): Pick<CardRecord, 'chipNo' | 'nosePics'> {
+/** The card's fields; `kept` are the photos the card holds already, which any account may keep. */
+function cardFields(ctx: OpContext, kept: readonly string[] = []): Pick<CardRecord, 'chipNo' | 'nosePics'> {
   const chipNo = limitedText(ctx.body.chipNo, {
     max: MAX_CHIP,
     missing: '芯片编号不能为空',
@@ -33,7 +34,7 @@ function cardFields(ctx: OpContext): Pick<CardRecord, 'chipNo' | 'nosePics'> {
   const urls = ctx.body.picUrls ?? []
   if (!Array.isArray(urls)) refuse('宠物鼻纹图片不存在，请重新上传')
   if (urls.length > MAX_PHOTOS) refuse(`宠物鼻纹最多${MAX_PHOTOS}张`)
-  const nosePics = urls.map((u) => storedPicture(ctx.state, u, '宠物鼻纹图片不存在，请重新上传'))
+  const nosePics = urls.map((u) => storedPicture(ctx, u, '宠物鼻纹图片不存在，请重新上传', kept))
   return { chipNo, nosePics }
 }
 
@@ -64,14 +65,11 @@ handle('lossEdit', (ctx) => {
   const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
   const card = cardOfPet(ctx.state, pet)
   if (!card || card.no !== text(ctx.body.no)) refuse('防丢信息不存在')
-  Object.assign(card, cardFields(ctx))
+  Object.assign(card, cardFields(ctx, card.nosePics))
   return ok(null)
 })
 
-handle('lossUpload', (ctx) => {
-  ctx.user()
-  return ok(uploadedPicture(ctx))
-})
+handle('lossUpload', (ctx) => ok(ownUpload(ctx)))
 
 /** A nose-print picture of our own for the sample card. */
 const noseSvg = (hue: number) =>
@@ -93,8 +91,8 @@ addSeeder((state) => {
     petNo: doudou.petNo,
     chipNo: '900164000123456',
     nosePics: [
-      storeFile(state, 'image/svg+xml', noseSvg(25)),
-      storeFile(state, 'image/svg+xml', noseSvg(200)),
+      storeFile(state, 'image/svg+xml', noseSvg(25), owner.id),
+      storeFile(state, 'image/svg+xml', noseSvg(200), owner.id),
     ],
   })
 })

@@ -37,7 +37,7 @@ const readPattern: Record<DatePattern, string> = {
 }
 
 /** The date texts the server writes, longest first. */
-const SERVER_PATTERNS: readonly DatePattern[] = [
+export const SERVER_PATTERNS: readonly DatePattern[] = [
   DatePattern.second,
   DatePattern.minute,
   DatePattern.day,
@@ -75,6 +75,30 @@ export function rewriteDate(
 ): string {
   const read = readDate(text, from)
   return read ? read.format(pattern) : ''
+}
+
+/** The earliest and latest day a date picker offers; either may be left open. */
+export interface DayRange {
+  min?: Date
+  max?: Date
+}
+
+/**
+ * The day a date picker opens at, as its year, month and day columns ("2024", "03", "05"): the
+ * day the text names by one of `patterns`, or today when it names none the picker can show (no
+ * day at all, a day that does not exist such as "2023-02-30", or one outside `range`). The picker
+ * then never opens at its earliest day and hands that back on "确认" unseen.
+ */
+export function pickerDay(
+  text: unknown,
+  patterns: readonly DatePattern[] = [DatePattern.day],
+  range: DayRange = {},
+): string[] {
+  const read = readDate(text, patterns)
+  const fits =
+    read && !(range.min && read.isBefore(range.min, 'day')) && !(range.max && read.isAfter(range.max, 'day'))
+  const day = fits ? read : dayjs()
+  return [day.format('YYYY'), day.format('MM'), day.format('DD')]
 }
 
 /** Now, written by a pattern (today as "yyyy-mm-dd" by default). */

@@ -1,8 +1,8 @@
 // Push handling: stores the push client id, turns messages received while the app runs into
 // local notifications, and opens the page a tapped notification names.
-import { native, navigation, push, storage, type NavResult } from '@/platform'
+import { native, navigation, push, storage, type NavResult, type PageQuery } from '@/platform'
 import type { PushMessage } from '@/platform/push'
-import { parseUrl } from '@/platform/navigation/url'
+import { parseUrl, type ParsedUrl } from '@/platform/navigation/url'
 
 /** The custom data of a push message. */
 export interface PushPayload {
@@ -41,7 +41,32 @@ export interface PushHandler {
   handleReceive(message: PushMessage): void
 }
 
+/** Whether two page queries hold the same names with the same values, in any order. */
+function sameQuery(a: PageQuery, b: PageQuery): boolean {
+  const names = Object.keys(a)
+  return names.length === Object.keys(b).length && names.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
+}
+
+const samePage = (a: ParsedUrl, b: ParsedUrl) => a.path === b.path && sameQuery(a.query, b.query)
+
 export function createPushService(options: PushServiceOptions): PushHandler {
+  /** the pages that taps are opening now, each until it is up */
+  const opening = new Set<ParsedUrl>()
+
+  /** Opens a page on the stack, unless it is already in front or being opened by another tap. */
+  async function openOnce(url: string): Promise<NavResult> {
+    const target = parseUrl(url)
+    const front = navigation.currentPages().at(-1)
+    const known = [...opening, ...(front ? [front] : [])]
+    if (known.some((page) => samePage(page, target))) return { ok: true }
+    opening.add(target)
+    try {
+      return await navigation.navigateTo(url)
+    } finally {
+      opening.delete(target)
+    }
+  }
+
   async function open(payload: PushPayload | undefined): Promise<NavResult | undefined> {
     if (!payload || typeof payload.url !== 'string') return undefined
     const url = '/' + payload.url.trim().replace(/^\/+/, '')
@@ -49,7 +74,8 @@ export function createPushService(options: PushServiceOptions): PushHandler {
     if (!options.isPage(parseUrl(url).path)) return undefined
     const type = payload.pathType
     if (type === 1 || type === '1') return navigation.switchTab(url)
-    if (type === 2 || type === '2') return navigation.navigateTo(url)
+    // a notification tapped again (or delivered twice) opens no second copy of its page
+    if (type === 2 || type === '2') return openOnce(url)
     return undefined
   }
 

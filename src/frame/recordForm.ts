@@ -11,7 +11,7 @@ import { ref, type Ref } from 'vue'
 import { navigation, onUnload, toast } from '@/platform'
 import type { ModalOptions } from '@/platform/toast'
 import { isOk } from './envelope'
-import { FAILED, failureText, isRecord, singleFlight, tapGap as makeTapGap, textOf } from './reply'
+import { DONE, FAILED, failureText, isRecord, singleFlight, tapGap as makeTapGap, textOf } from './reply'
 import { isTimeout } from './request'
 import { LookRefused } from './createdRecord'
 import { sendUpdate } from './update'
@@ -102,7 +102,7 @@ export interface RecordForm {
   finished: Ref<boolean>
 }
 
-export const DONE = '操作成功'
+export { DONE } from './reply'
 export const DELETE_QUESTION = '确定删除吗？'
 /** ms between a delete's "操作成功" and going back */
 export const DELETE_DELAY = 800

@@ -6,6 +6,7 @@ import { codeOf, type ApiEnvelope } from './envelope'
 import type { ApiRecord } from './api/types'
 
 export const FAILED = '操作失败'
+export const DONE = '操作成功'
 
 /** The text of a refused reply: its `msg` on code 500 (when it has one), else `fallback`. */
 export function failureText(reply: unknown, fallback: string = FAILED): string {

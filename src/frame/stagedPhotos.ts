@@ -3,7 +3,8 @@
 // "img") and hands on the stored paths: the record's kept paths first, then the new ones in the
 // order the uploads answered. A picked picture is released as soon as the form no longer shows it.
 import { computed, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { media, onUnload, releaseLocalFile } from '@/platform'
+import { onUnload, releaseLocalFile } from '@/platform'
+import { pickPictures } from './camera'
 import { MESSAGES } from './request'
 import { failureText, textOf } from './reply'
 import { isOk } from './envelope'
@@ -68,7 +69,7 @@ export function useStagedPhotos(options: StagedPhotosOptions): StagedPhotos {
   async function pick(): Promise<void> {
     const room = max - photos.value.length
     if (room <= 0) return
-    const picked = await media.chooseImage({ count: room })
+    const picked = await pickPictures({ count: room })
     // the form may have filled up while the picker was open
     const fits = max - photos.value.length
     for (const extra of picked.slice(Math.max(0, fits))) releaseLocalFile(extra)

@@ -1,8 +1,8 @@
 // Vaccinations and deworming in Chromium: a vaccination recorded from the 爱宠 tab with its
 // proposed reminder accepted and found in the reminder list; a batch number recognised from a
-// photo; known and unknown batches traced, typed and scanned by the camera; a deworming record
-// added, changed and deleted; quick taps on "保存" adding one record, and the second tap of a
-// double tap not reaching the proposal page that the first one opened.
+// photo; known and unknown batches traced, typed and scanned by the camera, and a scan without
+// one; a deworming record added, changed and deleted; quick taps on "保存" adding one record, and
+// the second tap of a double tap not reaching the proposal page that the first one opened.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
@@ -227,6 +227,11 @@ describeE2E('vaccinations and deworming', (e2e) => {
     await query.getByText('该批号暂时未查询到相关').waitFor()
     await shot(page, 'vaccines-trace-missing')
 
+    // the browser gives this page no camera: the user is told, the typed number stays
+    await query.getByText('扫码验证').click()
+    await toast(page, '无法打开相机')
+    expect(await query.locator('[name="batchNo"]').inputValue()).toBe('NO-SUCH-1')
+
     await cameraShowing(page, 'B202501117')
     await query.getByText('扫码验证').click()
     await expect
@@ -235,6 +240,8 @@ describeE2E('vaccinations and deworming', (e2e) => {
     await query.getByText('疫苗追溯验证成功').waitFor()
     expect(await page.locator('.tv-scan').count()).toBe(0)
     expect(outside).toEqual([])
+    // the reader's WebAssembly compiled as it streamed in: the browser logged no complaint
+    expect(e2e.consoleErrors).toEqual([])
   })
 
   it('adds, changes and deletes a deworming record; quick taps on "保存" add it once', async () => {

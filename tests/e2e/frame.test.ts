@@ -241,6 +241,22 @@ describeE2E('app frame', (e2e) => {
     expect(elsewhere).toEqual([])
   })
 
+  it('twenty taps on one notification open its page once; a tap with another query opens another', async () => {
+    const page = await openAtHome()
+    const url = (no: string) => `/${AGREEMENT}?no=${no}&petNo=P1`
+    await page.evaluate((u) => {
+      const push = (window as unknown as { __tovali: { push: { deliverClick(m: unknown): void } } }).__tovali
+        .push
+      for (let i = 0; i < 20; i++) push.deliverClick({ payload: { pathType: 2, url: u } })
+    }, url('7'))
+    await waitForPage(page, AGREEMENT)
+    await page.waitForTimeout(300)
+    expect(await livePages(page)).toEqual([HOME, AGREEMENT])
+    await pushTap(page, { pathType: 2, url: url('8') })
+    await expect.poll(() => addressHash(page)).toBe(hashOf(AGREEMENT, { no: '8', petNo: 'P1' }))
+    expect(await livePages(page)).toEqual([HOME, AGREEMENT, AGREEMENT])
+  })
+
   it('opens every page of the table with its title bar', async () => {
     const page = await openAtHome()
     const defaultTitle = 'Tovali'

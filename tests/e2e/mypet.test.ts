@@ -369,6 +369,20 @@ describeE2E('my pets', (e2e) => {
     await shot(page, 'mypet-background')
   })
 
+  it('a web page named .png is refused with "图片加载失败": no crop page opens, nothing is uploaded', async () => {
+    const page = await openSignedIn(SAMPLE_PHONE)
+    const tab = await openTab(page, MYPET)
+    await expect.poll(() => cardName(tab)).toBe('豆豆')
+    await tab.locator('.mp-bg').click()
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 })
+    await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+    const html = Buffer.from('<!doctype html><html><body><p>not a picture</p></body></html>')
+    await (await chooser).setFiles({ name: 'bg.png', mimeType: 'image/png', buffer: html })
+    await toast(page, '图片加载失败')
+    expect(await visiblePage(page)).toBe(MYPET)
+    expect(e2e.server.received('uploadBackground')).toHaveLength(0)
+  })
+
   it('a signed-out user gets "请登录后操作" on every entry and nothing opens', async () => {
     const { page } = e2e
     await seedStorage(e2e.context, { firstOpen: true })

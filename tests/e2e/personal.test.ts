@@ -182,7 +182,7 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
       code: 200,
       data: {
         versionNo: '1.0.10',
-        updateContent: '<p>新增记账本</p>',
+        updateContent: '<p>新增记账本 &amp; 账单</p>\n<p>修复问题</p><script>document.title="1"</script>',
         downloadUrl: '',
         apkSize: 0,
         updateType: 1,
@@ -192,9 +192,15 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
     const dialog = page.locator('.van-dialog')
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('发现新版本，是否更新')
-    expect(await dialog.locator('.van-dialog__message').innerText()).toBe(
-      '待更新版本号：1.0.10\n更新内容：\n新增记账本',
-    )
+    const message = dialog.locator('.van-dialog__message')
+    expect(await message.innerText()).toMatch(/^待更新版本号：1\.0\.10\n更新内容：\n/)
+    // the notes as the page shows HTML: paragraphs, entities read, nothing of the script
+    expect(await message.locator('.tv-rich-text p').allInnerTexts()).toEqual([
+      '新增记账本 & 账单',
+      '修复问题',
+    ])
+    expect(await message.innerText()).not.toContain('document.title')
+    expect(await page.title()).not.toBe('1')
     await settled(page)
     await shot(page, 'about-update')
     await dialog.locator('.van-dialog__cancel').click()

@@ -135,6 +135,26 @@ describeE2E('reminders, calendar and anti-loss card', (e2e) => {
     })
   })
 
+  it('the add button never covers a card for good: the last card scrolls clear of it', async () => {
+    const page = await openSignedIn()
+    const list = await openEntry(page, '提醒', LIST)
+    await expect.poll(() => list.locator('.rl-card').count()).toBe(3)
+    await list.locator('.rl-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = list.locator('.rl-card').last()
+    const finish = last.locator('.rl-card__finish')
+    // what a tap on the middle of the last card's button reaches
+    const reached = await finish.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return { onButton: !!hit && button.contains(hit), by: hit?.className ?? '' }
+    })
+    expect(reached).toEqual({ onButton: true, by: expect.stringContaining('rl-card__finish') })
+    const button = (await finish.boundingBox())!
+    const add = (await list.locator('.rl-add').boundingBox())!
+    expect(button.y + button.height).toBeLessThanOrEqual(add.y)
+    await shot(page, 'reminder-list-end')
+  })
+
   it('a notification tap opens the reminder’s detail; "稍后提醒" snoozes it', async () => {
     const page = await openSignedIn()
     const sent = sentReminder()

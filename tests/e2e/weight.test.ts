@@ -3,9 +3,9 @@
 // the new row, changes the row and deletes it.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { addPetRecord } from '../../server/handlers/pets'
+import { SAMPLE_PHONE, addPetRecord, petsOf } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, seedStorage, shot, waitForPage } from './harness'
+import { describeE2E, openApp, pushTap, seedStorage, shot, waitForPage } from './harness'
 
 const MYPET = 'pages/mypet/index'
 const OVERVIEW = 'pages/home/weight/index'
@@ -103,5 +103,88 @@ describeE2E('weight and body dimensions', (e2e) => {
     await waitForPage(page, HISTORY)
     await expect.poll(() => screen(page, HISTORY).locator('.tv-empty__title').textContent()).toBe('暂无')
     await shot(page, 'weight-history-empty')
+  })
+
+  it('long server values stay inside their rows: overview, history, calendar day list, proposal', async () => {
+    const { page, server } = e2e
+    const state = server.standIn.state()
+    const owner = accountForPhone(state, SAMPLE_PHONE)
+    const dog = petsOf(state).pets.find((p) => p.ownerId === owner.id)!
+    const pet = `petNo=${dog.petNo}&nickName=${encodeURIComponent(dog.nickName)}`
+    const long = '9'.repeat(400)
+    const answer = (op: Parameters<typeof server.force>[0], data: unknown) =>
+      server.force(op, { code: 200, data, times: 3 })
+    answer('weightInfo', {
+      weight: long,
+      weightTime: '2024-01-01',
+      chest: '0',
+      chestTime: '',
+      body: '0',
+      bodyTime: '',
+      shoulder: '30',
+      shoulderTime: '2024-01-02',
+    })
+    answer('recordInfo', {
+      pages: 1,
+      petWeightRecords: [
+        { recordNo: 'D1', date: '2024-01-01'.repeat(6), age: '1岁2个月'.repeat(10), value: long },
+      ],
+    })
+    answer('calendarDataList', {
+      pages: 1,
+      records: [
+        {
+          title: '记录体重'.repeat(10),
+          describe: `体重 ${long}kg`,
+          date: '08:00'.repeat(20),
+          relevanceNo: 'D1',
+        },
+      ],
+    })
+    answer('vaccineRemind', {
+      execTime: '2099-01-01',
+      remindRepeatNum: 1,
+      remindRepeatType: 3,
+      remindType: 3,
+      showExecTime: long,
+      showFrequency: `${long}个月`,
+      showTip: 'a'.repeat(400),
+    })
+    const token = await server.session(SAMPLE_PHONE)
+    await seedStorage(e2e.context, { firstOpen: true, userInfo: { token } })
+    await openApp(page)
+
+    /** the elements inside `container` that reach past its right edge */
+    const overflowing = (container: Locator) =>
+      container.evaluateAll((boxes) =>
+        boxes.flatMap((box) => {
+          const edge = box.getBoundingClientRect()
+          return Array.from(box.querySelectorAll<HTMLElement>('*'))
+            .filter((el) => {
+              const r = el.getBoundingClientRect()
+              return r.right > edge.right + 1
+            })
+            .map((el) => el.className)
+        }),
+      )
+    const screens = [
+      { path: OVERVIEW, url: `/pages/home/weight/index?${pet}`, rows: '.wo-row' },
+      { path: HISTORY, url: `/pages/home/weight/WeightRecord?type=1&${pet}`, rows: '.wr-row' },
+      { path: 'pages/mypet/calendar/index', url: `/pages/mypet/calendar/index?${pet}`, rows: '.ca-row' },
+      {
+        path: 'pages/home/vaccines/remind',
+        url: `/pages/home/vaccines/remind?recordNo=V1&flag=false&${pet}`,
+        rows: '.tv-proposal',
+      },
+    ]
+    for (const { path, url, rows } of screens) {
+      await pushTap(page, { pathType: 2, url })
+      await waitForPage(page, path)
+      const shown = screen(page, path).locator(rows)
+      await shown.first().waitFor()
+      await expect.poll(() => shown.first().textContent()).toContain('999')
+      expect({ path, overflowing: await overflowing(shown) }).toEqual({ path, overflowing: [] })
+      await shot(page, `long-values-${path.split('/').slice(-2).join('-')}`)
+    }
   })
 })

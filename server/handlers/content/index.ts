@@ -1,5 +1,5 @@
-// Knowledge articles: the types, the paged list searched by keyword and type, and collecting
-// per account (one operation collects an article or, when already collected, un-collects it).
+// Knowledge articles: the types, the paged list searched by keyword and type, one article, and
+// collecting per account (one operation collects an article or, when already collected, un-collects it).
 import { handle, type OpContext } from '../../context'
 import { choice, limitedText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
@@ -47,6 +47,12 @@ handle('knowledgePage', (ctx) => {
       pageBody(ctx),
     ),
   )
+})
+
+handle('knowledgeDetail', (ctx) => {
+  const article = ARTICLES.find((a) => a.no === text(ctx.body.articleNo))
+  if (!article) refuse('文章不存在')
+  return ok(articleRow(ctx.state, article, ctx.account?.id))
 })
 
 handle('knowledgeCollect', (ctx) => {

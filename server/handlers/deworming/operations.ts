@@ -1,7 +1,7 @@
 // The deworming operations: the list, the form's types and brands, adding, changing, reading
 // and deleting a record and the next due date. Every record belongs to a pet the account may see.
 import { handle, type OpContext } from '../../context'
-import { choice, dayText, limitedText, text } from '../../checks'
+import { choice, limitedText, pastDayText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import { petFor, type PetRecord } from '../pets'
 import {
@@ -48,7 +48,7 @@ function dewormingFields(ctx: OpContext, pet: PetRecord): Omit<DewormingKept, 'r
   )
   if (text(b.brandNo) === '') refuse('驱虫品牌不能为空')
   const brandNo = Number(text(b.brandNo))
-  const date = dayText(b.date, '请选择记录时间')
+  const date = pastDayText(b.date, '请选择记录时间', '记录时间不能晚于今天')
   if (brandNo === CUSTOM_BRAND) {
     const customInsectBrand = limitedText(b.customInsectBrand, {
       max: MAX_CUSTOM,

@@ -30,13 +30,18 @@ export interface DimensionsData {
 export const dimensionsOf = (state: State): DimensionsData =>
   slice(state, 'dimensions', () => ({ records: [] }))
 
-/** The kinds in their order, with the field of the write form and summary that each one uses. */
+/**
+ * The kinds in their order, with the field of the write form and summary that each one uses and
+ * the largest value a pet can measure (in kg or cm).
+ */
 export const DIMENSION_FIELDS = [
-  { type: DimensionKind.weight, field: 'weight', name: '体重', missing: '请输入体重' },
-  { type: DimensionKind.chest, field: 'chest', name: '胸围', missing: '请输入胸围' },
-  { type: DimensionKind.body, field: 'body', name: '体长', missing: '请输入体长' },
-  { type: DimensionKind.shoulder, field: 'shoulder', name: '肩高', missing: '请输入肩高' },
+  { type: DimensionKind.weight, field: 'weight', name: '体重', missing: '请输入体重', max: 200 },
+  { type: DimensionKind.chest, field: 'chest', name: '胸围', missing: '请输入胸围', max: 300 },
+  { type: DimensionKind.body, field: 'body', name: '体长', missing: '请输入体长', max: 300 },
+  { type: DimensionKind.shoulder, field: 'shoulder', name: '肩高', missing: '请输入肩高', max: 300 },
 ] as const
+
+export type DimensionFieldInfo = (typeof DIMENSION_FIELDS)[number]
 
 export type DimensionField = (typeof DIMENSION_FIELDS)[number]['field']
 
@@ -53,14 +58,17 @@ export function kindOf(value: unknown, refused = '请选择记录类型'): Dimen
 const NUMBER = /^(\d+(\.\d*)?|\.\d+)$/
 
 /**
- * A measured value as the app sends it: "" or 0 for none (undefined), a non-negative number as
- * its text; anything else refuses the save with the kind's message.
+ * A measured value of a kind as the app sends it: "" or 0 for none (undefined), a number above
+ * 0 up to the kind's largest as its text; anything else refuses the save with the kind's message.
  */
-export function measuredValue(value: unknown, missing: string): string | undefined {
+export function measuredValue(value: unknown, kind: DimensionFieldInfo): string | undefined {
   const t = text(value)
   if (!t) return undefined
-  if (!NUMBER.test(t)) refuse(missing)
-  return Number(t) === 0 ? undefined : t
+  if (!NUMBER.test(t)) refuse(kind.missing)
+  const n = Number(t)
+  if (n === 0) return undefined
+  if (!(n <= kind.max)) refuse(`${kind.name}不能超过${kind.max}${dimensionUnit[kind.type]}`)
+  return t
 }
 
 /** Newest first: by day, then the later entry of a day first. */

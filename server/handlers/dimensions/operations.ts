@@ -3,7 +3,7 @@
 // Anyone who may see the pet reads them; only its owner writes them.
 import type { DimensionRecord } from '../../../src/frame/api/types'
 import { handle, type OpContext } from '../../context'
-import { dayText, text, todayText } from '../../checks'
+import { pastDayText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import type { Account } from '../../state'
 import { ageText, ownPet, petFor, type PetRecord } from '../pets/model'
@@ -25,11 +25,9 @@ const NOT_FOUND = '记录不存在'
 const NOT_YOURS = '无权修改该宠物的记录'
 
 /** A record day: an existing "yyyy-mm-dd" (a time may follow), not after today. */
-function recordDay(value: unknown): string {
-  const day = dayText(value, '请选择记录时间')
-  if (day > todayText()) refuse('记录时间不能晚于今天')
-  return day
-}
+const recordDay = (value: unknown): string => pastDayText(value, '请选择记录时间', '记录时间不能晚于今天')
+
+const NO_VALUE = '请至少填写一项数值'
 
 /** The filter of the history: "" for all data, else a year. */
 function yearOf(value: unknown): string {
@@ -84,7 +82,9 @@ handle('addDimension', (ctx) => {
   const b = ctx.body
   const pet = ownPet(ctx.state, ctx.user(), b.petNo, NOT_YOURS)
   const day = recordDay(b.date)
-  const values = DIMENSION_FIELDS.map((f) => ({ type: f.type, value: measuredValue(b[f.field], f.missing) }))
+  const values = DIMENSION_FIELDS.map((f) => ({ type: f.type, value: measuredValue(b[f.field], f) }))
+  // a body without a single value keeps nothing, so it is no success either
+  if (values.every((v) => v.value === undefined)) refuse(NO_VALUE)
   for (const { type, value } of values) {
     if (value !== undefined) addRecord(ctx.state, { petNo: pet.petNo, type, day, value })
   }
@@ -105,9 +105,9 @@ handle('dimensionDetail', (ctx) => {
 handle('dimensionEdit', (ctx) => {
   const b = ctx.body
   const { entry } = recordFor(ctx, b.recordNo, true)
-  const { missing } = fieldOf(entry.type)
-  const value = measuredValue(b.value, missing)
-  if (value === undefined) refuse(missing)
+  const kind = fieldOf(entry.type)
+  const value = measuredValue(b.value, kind)
+  if (value === undefined) refuse(kind.missing)
   entry.day = recordDay(b.recordDate)
   entry.value = value
   refreshLatestWeight(ctx.state, entry.petNo)

@@ -1,7 +1,7 @@
 // The pets' operations: the pet lists and profile, adding, changing and deleting a pet, its
 // avatar and background, the latest events, the account time and accepting an invitation.
 import { handle, type OpContext } from '../../context'
-import { choice, dayText, limitedText, storedPicture, text, todayText, uploadedPicture } from '../../checks'
+import { choice, dayText, limitedText, ownUpload, storedPicture, text, todayText } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import { breedByNo } from '../breeds'
 import { latestEventsOf } from './events'
@@ -89,15 +89,9 @@ handle('myPetOptionPage', (ctx) =>
   ok(page(listRows(ctx), ctx.body as { pageNo?: unknown; pageSize?: unknown })),
 )
 
-handle('addPetUpload', (ctx) => {
-  ctx.user()
-  return ok(uploadedPicture(ctx))
-})
+handle('addPetUpload', (ctx) => ok(ownUpload(ctx)))
 
-handle('uploadBackground', (ctx) => {
-  ctx.user()
-  return ok(uploadedPicture(ctx))
-})
+handle('uploadBackground', (ctx) => ok(ownUpload(ctx)))
 
 handle('addPet', (ctx) => {
   const account = ctx.user()
@@ -106,7 +100,7 @@ handle('addPet', (ctx) => {
   const existing = creating ? undefined : ownPet(ctx.state, account, no, '无权修改该宠物信息')
   const fields = petFields(ctx)
   const path = text(ctx.body.path)
-  const avatar = path ? storedPicture(ctx.state, path, '头像图片不存在，请重新上传') : ''
+  const avatar = path ? storedPicture(ctx, path, '头像图片不存在，请重新上传') : ''
   if (existing) {
     Object.assign(existing, fields)
     if (avatar) existing.avatarUrl = avatar
@@ -133,7 +127,7 @@ handle('delPet', (ctx) => {
 handle('setBackground', (ctx) => {
   const account = ctx.user()
   const pet = ownPet(ctx.state, account, ctx.query.no ?? ctx.body.no, '无权设置该宠物的背景')
-  pet.backgroundUrl = storedPicture(ctx.state, ctx.query.url ?? ctx.body.url, '背景图片不存在，请重新上传')
+  pet.backgroundUrl = storedPicture(ctx, ctx.query.url ?? ctx.body.url, '背景图片不存在，请重新上传')
   return ok(null)
 })
 

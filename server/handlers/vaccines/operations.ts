@@ -2,7 +2,7 @@
 // deleting a record, the next due date, the trace of a batch and the recognition of a batch
 // number on a photo. Every record belongs to a pet the account may see.
 import { handle, type OpContext } from '../../context'
-import { choice, dayText, limitedText, text, uploadedPicture } from '../../checks'
+import { choice, limitedText, ownUpload, pastDayText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import { petFor, type PetRecord } from '../pets'
 import { addDays } from '../reminders'
@@ -70,7 +70,7 @@ function vaccineFields(ctx: OpContext, pet: PetRecord): Omit<VaccineRecordKept, 
       vaccineNo === CUSTOM_BRAND
         ? limitedText(b.customVaccineName, { max: MAX_CUSTOM, tooLong: `疫苗名称不能超过${MAX_CUSTOM}个字` })
         : '',
-    inoculateTime: dayText(inoculateTime, '请选择接种时间'),
+    inoculateTime: pastDayText(inoculateTime, '请选择接种时间', '接种时间不能晚于今天'),
     vaccineBatchNo: limitedText(vaccineBatchNo, {
       max: MAX_BATCH,
       tooLong: `疫苗批号不能超过${MAX_BATCH}个字`,
@@ -169,7 +169,6 @@ handle('vaccineCheck', (ctx) => {
 })
 
 handle('vaccineOcr', (ctx) => {
-  ctx.user()
-  uploadedPicture(ctx)
+  ownUpload(ctx)
   return ok(RECOGNISED_BATCH)
 })

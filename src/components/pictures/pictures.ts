@@ -1,8 +1,9 @@
 // Pictures for the forms, written once: the "拍照" / "从手机相册选择" sheet, the crop pages that
 // make a picked picture an avatar or a banner, and the page that waits for the cropped result.
-import { media, navigation, onUnload, releaseLocalFile, toast, type NavResult } from '@/platform'
+import { navigation, onUnload, releaseLocalFile, toast, type NavResult } from '@/platform'
 import type { ImageSource } from '@/platform/media'
 import { $bus, type CropEvent } from '@/frame/bus'
+import { pickPictures } from '@/frame/camera'
 import { pageUrl, type PagePath } from '@/frame/routes'
 
 export const PICTURE_SOURCES = ['拍照', '从手机相册选择'] as const
@@ -11,8 +12,7 @@ export const PICTURE_SOURCES = ['拍照', '从手机相册选择'] as const
 export async function choosePicture(): Promise<string> {
   const index = await toast.showActionSheet({ itemList: [...PICTURE_SOURCES] })
   if (index < 0) return ''
-  const [path] = await media.chooseImage({ count: 1, sourceType: [index === 0 ? 'camera' : 'album'] })
-  return path ?? ''
+  return takePicture(index === 0 ? 'camera' : 'album')
 }
 
 /** The crop page of each result, and the page-bus event that carries it back. */
@@ -31,7 +31,7 @@ export function openCrop(event: CropEvent, path: string, hint = false): Promise<
 
 /** Takes one picture from the one source, without asking: its local path, or '' when given up. */
 export async function takePicture(source: ImageSource): Promise<string> {
-  const [path] = await media.chooseImage({ count: 1, sourceType: [source] })
+  const [path] = await pickPictures({ count: 1, sourceType: [source] })
   return path ?? ''
 }
 

@@ -2,8 +2,7 @@
 // pictures become local paths like those of the browser, so compression, the crop pages and
 // the upload helpers treat both alike.
 import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera'
-import { saveLocalFile } from '../files'
-import { createBrowserMedia, type ChooseImageOptions, type MediaService } from './index'
+import { createBrowserMedia, keepPictures, type ChooseImageOptions, type MediaService } from './index'
 
 const base: Omit<ImageOptions, 'source'> = {
   resultType: CameraResultType.Uri,
@@ -15,11 +14,21 @@ const base: Omit<ImageOptions, 'source'> = {
   promptLabelCancel: '取消',
 }
 
-async function toLocalPath(webPath: string | undefined): Promise<string | undefined> {
+async function fileAt(webPath: string | undefined): Promise<Blob | undefined> {
   if (!webPath) return undefined
   const res = await fetch(webPath)
   if (!res.ok) return undefined
-  return saveLocalFile(await res.blob())
+  return res.blob()
+}
+
+/**
+ * The plugin's refusals that mean the camera cannot be opened: the device has none, or the user
+ * refused its use ("User denied access to camera", "Device doesn't have a camera available", …).
+ * Giving up ("User cancelled photos app") and refusals of the album name no camera.
+ */
+function cameraUnavailable(err: unknown): boolean {
+  const message = (err as { message?: unknown } | null)?.message
+  return typeof message === 'string' && /camera/i.test(message)
 }
 
 async function pick(options: ChooseImageOptions): Promise<(string | undefined)[]> {
@@ -44,12 +53,12 @@ export function createCapacitorMedia(): MediaService {
       let paths: (string | undefined)[]
       try {
         paths = await pick(options)
-      } catch {
-        // given up, or no permission: nothing picked
-        return []
+      } catch (err) {
+        // given up, no permission, or no camera: nothing picked
+        return { paths: [], refused: 0, noCamera: cameraUnavailable(err) }
       }
-      const local = await Promise.all(paths.map((p) => toLocalPath(p).catch(() => undefined)))
-      return local.filter((p): p is string => !!p)
+      const files = await Promise.all(paths.map((p) => fileAt(p).catch(() => undefined)))
+      return keepPictures(files.filter((f): f is Blob => !!f))
     },
   }
 }

@@ -1,7 +1,7 @@
 // Pictures: picking from the album or the camera, compressing, previewing.
 // Picked and compressed pictures are local paths (see `saveLocalFile`), which the upload
 // helpers and the crop pages accept.
-import { readLocalFile, saveLocalFile } from '../files'
+import { readLocalFile, releaseLocalFile, saveLocalFile } from '../files'
 import { imageUrl } from '../settings'
 import { lazy } from '../lazy'
 
@@ -16,9 +16,19 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
 }
 
+/** What a pick came to. */
+export interface PickedImages {
+  /** local paths of the picked pictures; none when the user gave up */
+  paths: string[]
+  /** picked files that do not decode as a picture: they are not kept */
+  refused: number
+  /** the camera could not be opened: there is none, or its use was refused */
+  noCamera: boolean
+}
+
 export interface MediaService {
-  /** Resolves with the local paths of the picked pictures; an empty list when the user gave up. */
-  chooseImage(options?: ChooseImageOptions): Promise<string[]>
+  /** Lets the user pick pictures; only files that decode as pictures are handed on. */
+  chooseImage(options?: ChooseImageOptions): Promise<PickedImages>
   /** Re-encodes a picture as JPEG at `quality` (0–100); resolves with the new local path, rejects on failure. */
   compressImage(path: string, quality: number): Promise<string>
   /** Shows pictures full screen, starting at `current` (an index or one of the addresses). */
@@ -67,6 +77,27 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/** Whether a local file decodes as a picture the web view can show. */
+async function decodes(path: string): Promise<boolean> {
+  try {
+    const img = await loadImage(path)
+    return img.naturalWidth > 0 && img.naturalHeight > 0
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Keeps the picked files that are pictures (as local paths, in the order picked) and counts the
+ * others: a file named .png may hold anything.
+ */
+export async function keepPictures(files: readonly Blob[]): Promise<PickedImages> {
+  const paths = files.map((f) => saveLocalFile(f))
+  const ok = await Promise.all(paths.map(decodes))
+  for (const [i, path] of paths.entries()) if (!ok[i]) releaseLocalFile(path)
+  return { paths: paths.filter((_, i) => ok[i]), refused: ok.filter((o) => !o).length, noCamera: false }
+}
+
 /** Draws a picture on a canvas and encodes it as JPEG. */
 async function compress(path: string, quality: number): Promise<string> {
   const source = await readLocalFile(path)
@@ -95,7 +126,7 @@ export function createBrowserMedia(): MediaService {
   return {
     async chooseImage(options = {}) {
       const files = await pickFiles(options)
-      return files.slice(0, Math.max(1, options.count ?? 1)).map((f) => saveLocalFile(f))
+      return keepPictures(files.slice(0, Math.max(1, options.count ?? 1)))
     },
     compressImage: compress,
     previewImage(urls, current = 0) {
@@ -118,6 +149,10 @@ export interface FakeMedia extends MediaService {
   calls: MediaCall[]
   /** Answers for the next picks, in order; without one the user gives up (an empty list). */
   picks: string[][]
+  /** picked paths that stand for files that are not pictures: refused as the browser's are */
+  notPictures: string[]
+  /** set: there is no camera; picks from the camera alone answer so */
+  noCamera: boolean
   /** When set, compressions fail with it. */
   compressError?: Error
 }
@@ -127,9 +162,15 @@ export function createFakeMedia(): FakeMedia {
   const fake: FakeMedia = {
     calls: [],
     picks: [],
+    notPictures: [],
+    noCamera: false,
     async chooseImage(options = {}) {
       fake.calls.push({ kind: 'chooseImage', options })
-      return fake.picks.shift() ?? []
+      const sources = options.sourceType ?? ['album', 'camera']
+      if (fake.noCamera && !sources.includes('album')) return { paths: [], refused: 0, noCamera: true }
+      const picked = fake.picks.shift() ?? []
+      const paths = picked.filter((p) => !fake.notPictures.includes(p))
+      return { paths, refused: picked.length - paths.length, noCamera: false }
     },
     async compressImage(path, quality) {
       fake.calls.push({ kind: 'compressImage', path, quality })

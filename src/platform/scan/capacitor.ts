@@ -4,10 +4,17 @@
 // the web view's camera and the bundled ZXing reader scan instead.
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
-import { createBrowserScan, type ScanService } from './index'
+import { createBrowserScan, NO_CAMERA, scanned, type ScanService } from './index'
 
+/** what the plugin rejects with when the user leaves its scanning screen */
+const CANCELED = 'scan canceled.'
+
+/** Whether the scanner can open the camera: the device has one and (iOS) may use it. */
 async function ready(): Promise<boolean> {
+  const { supported } = await BarcodeScanner.isSupported()
+  if (!supported) return false
   if (Capacitor.getPlatform() === 'android') {
+    // the Google scanner asks for no permission of its own
     const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
     if (!available) await BarcodeScanner.installGoogleBarcodeScannerModule()
     return true
@@ -21,12 +28,13 @@ export function createCapacitorScan(): ScanService {
   return {
     async scanCode() {
       try {
-        if (!(await ready())) return ''
+        if (!(await ready())) return NO_CAMERA
         const { barcodes } = await BarcodeScanner.scan()
-        return barcodes[0]?.rawValue ?? ''
-      } catch {
-        // given up, or the scanner is not there
-        return ''
+        return scanned(barcodes[0]?.rawValue ?? '')
+      } catch (err) {
+        if ((err as { message?: unknown } | null)?.message === CANCELED) return scanned('')
+        // no camera, its use refused, or the scanner could not be installed
+        return NO_CAMERA
       }
     },
   }

@@ -2,10 +2,19 @@
 // the camera comes through getUserMedia and the codes are read by the ZXing reader, whose
 // WebAssembly is part of the app's own build (it is never fetched from elsewhere).
 
+/**
+ * What a scan came to: the code's text, the user leaving without one, or a camera that could not
+ * be opened (there is none, or its use was refused).
+ */
+export type ScanOutcome = { kind: 'code'; text: string } | { kind: 'left' } | { kind: 'noCamera' }
+
 export interface ScanService {
-  /** Scans one code with the camera: its text, or '' when the user left without a code. */
-  scanCode(): Promise<string>
+  /** Scans one code with the camera. */
+  scanCode(): Promise<ScanOutcome>
 }
+
+export const scanned = (text: string): ScanOutcome => (text ? { kind: 'code', text } : { kind: 'left' })
+export const NO_CAMERA: ScanOutcome = { kind: 'noCamera' }
 
 /** How often the camera picture is read, ms */
 const READ_EVERY = 200
@@ -62,18 +71,19 @@ function scanScreen(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTM
 export function createBrowserScan(): ScanService {
   return {
     async scanCode() {
-      if (!navigator.mediaDevices?.getUserMedia) return ''
+      // (a page not served over https has no mediaDevices either)
+      if (!navigator.mediaDevices?.getUserMedia) return NO_CAMERA
       let stream: MediaStream
       try {
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } })
       } catch {
-        // no camera, or the user refused it
-        return ''
+        // no camera, the user refused it, or another app holds it
+        return NO_CAMERA
       }
       const { root, video, cancel } = scanScreen()
       document.body.appendChild(root)
       video.srcObject = stream
-      return new Promise<string>((resolve) => {
+      return new Promise<ScanOutcome>((resolve) => {
         let done = false
         let timer: ReturnType<typeof setTimeout> | undefined
         const finish = (text: string) => {
@@ -82,7 +92,7 @@ export function createBrowserScan(): ScanService {
           clearTimeout(timer)
           stream.getTracks().forEach((t) => t.stop())
           root.remove()
-          resolve(text)
+          resolve(scanned(text))
         }
         cancel.addEventListener('click', () => finish(''))
         const read = async () => {
@@ -107,16 +117,19 @@ export function createBrowserScan(): ScanService {
 export interface FakeScan extends ScanService {
   /** what the next scans answer, in order ('' leaves without a code); '' once used up */
   codes: string[]
+  /** set: there is no camera, every scan answers so */
+  noCamera: boolean
   scans: number
 }
 
 export function createFakeScan(): FakeScan {
   const fake: FakeScan = {
     codes: [],
+    noCamera: false,
     scans: 0,
     async scanCode() {
       fake.scans += 1
-      return fake.codes.shift() ?? ''
+      return fake.noCamera ? NO_CAMERA : scanned(fake.codes.shift() ?? '')
     },
   }
   return fake

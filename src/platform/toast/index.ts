@@ -1,4 +1,5 @@
 // Toasts, modal dialogs, action sheets and the loading overlay.
+import type { VNode } from 'vue'
 
 /** 'none': text only; 'error': the error icon; 'success': the kit's default (tick) icon. */
 export type ToastIcon = 'none' | 'error' | 'success'
@@ -15,6 +16,8 @@ export interface ToastOptions {
 export interface ModalOptions {
   title?: string
   content?: string
+  /** drawn by the caller below `content` (server HTML goes through the rich-text view here) */
+  body?: () => VNode
   showCancel?: boolean
   confirmText?: string
   cancelText?: string

@@ -17,9 +17,10 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
       settled = true
       resolve({ confirm, cancel: !confirm })
     }
+    const body = o.body
     const options = {
       title: o.title || undefined,
-      message: o.content ?? '',
+      message: body ? () => h('div', [o.content ? h('div', o.content) : null, body()]) : (o.content ?? ''),
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor ?? '#f7a436',

@@ -1,17 +1,25 @@
 // @vitest-environment jsdom
-// The XSS corpus through the views of the 首页 tab that show server HTML: the excerpt of a
-// knowledge card and the release notes of the update offer. Nothing runs, nothing dangerous is
-// left in the page, and an excerpt shows no pictures.
+// The XSS corpus through the views that show server HTML on the 首页 tab and the about page: the
+// excerpt of a knowledge card and the release notes of the update offer and of the about page's
+// update dialog. Nothing runs, nothing dangerous is left in the page, and an excerpt shows no
+// pictures.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import Knowledge from '@/components/knowledge/knowledge.vue'
 import UpdatePopup from '@/pages/home/UpdatePopup.vue'
-import { setupApp } from '../helpers/app'
+import AboutUs from '@/pages/personal/accountSetting/aboutUs.vue'
+import { setupApp, type TestApp } from '../helpers/app'
+import { fileStandIn } from '../helpers/standIn'
+import { click, closePages, idle, openPage } from '../helpers/pages'
+import { drawDialogBody, removeDialogBodies } from '../helpers/dialogs'
 import { corpus, dangerIn, exerciseElement, fired } from '../helpers/xss'
 import { sanitizeRichText } from '@/frame/richText'
 import { stripTags } from '@/frame/excerpt'
 
+const server = fileStandIn()
+
+let app: TestApp
 let mounted: VueWrapper | undefined
 
 /** HTML as the page writes it back once parsed */
@@ -21,10 +29,14 @@ function asParsed(html: string): string {
   return box.innerHTML
 }
 
-beforeEach(() => setupApp())
+beforeEach(() => {
+  app = setupApp({ baseUrl: server.base })
+})
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
+  closePages()
+  removeDialogBodies()
   document.body.innerHTML = ''
 })
 
@@ -59,5 +71,22 @@ describe.each(corpus)('%s', (_name, html) => {
     expect(fired()).toBe('')
     expect(dangerIn(notes!)).toEqual([])
     expect(notes!.querySelector('.tv-rich-text')?.innerHTML).toBe(asParsed(sanitizeRichText(html)))
+  })
+
+  it("through the release notes of the about page's update dialog", async () => {
+    server.force('appInfo', {
+      code: 200,
+      data: { versionNo: '99.0.0', updateContent: html, downloadUrl: '' },
+    })
+    app.fakes.toast.modalAnswers.push(false)
+    await openPage(server, AboutUs, 'pages/personal/accountSetting/aboutUs')
+    click('[data-row="check"]')
+    await idle(server)
+    const body = await drawDialogBody(app)
+    expect(body).not.toBeNull()
+    exerciseElement(body!)
+    expect(fired()).toBe('')
+    expect(dangerIn(body!)).toEqual([])
+    expect(body!.querySelector('.tv-rich-text')?.innerHTML).toBe(asParsed(sanitizeRichText(html)))
   })
 })

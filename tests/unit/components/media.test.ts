@@ -1,9 +1,11 @@
 // The browser's picture picking, as the record forms and crop openers use it.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserMedia } from '@/platform/media'
 import { readLocalFile } from '@/platform'
+import { decodeLocalPictures } from '../helpers/pictures'
 
 afterEach(() => vi.restoreAllMocks())
+beforeEach(() => decodeLocalPictures())
 
 /** Answers the next file input the picker opens, as the user would. */
 function answerInput(answer: (input: HTMLInputElement) => void): Promise<HTMLInputElement> {
@@ -24,8 +26,9 @@ describe('browser media: chooseImage', () => {
   it('answers the picked pictures as local paths and removes its input', async () => {
     const file = new File(['png bytes'], 'cat.png', { type: 'image/png' })
     const opened = answerInput((input) => choose(input, [file]))
-    const paths = await createBrowserMedia().chooseImage({ count: 1, sourceType: ['album'] })
+    const { paths, refused } = await createBrowserMedia().chooseImage({ count: 1, sourceType: ['album'] })
     const input = await opened
+    expect(refused).toBe(0)
     expect(input.accept).toBe('image/*')
     expect(input.multiple).toBe(false)
     expect(input.hasAttribute('capture')).toBe(false)
@@ -36,15 +39,25 @@ describe('browser media: chooseImage', () => {
 
   it('answers an empty list when the user gives up', async () => {
     void answerInput((input) => input.dispatchEvent(new Event('cancel')))
-    expect(await createBrowserMedia().chooseImage()).toEqual([])
+    expect(await createBrowserMedia().chooseImage()).toEqual({ paths: [], refused: 0, noCamera: false })
   })
 
   it('keeps at most count pictures', async () => {
     const files = ['a', 'b', 'c'].map((n) => new File([n], `${n}.png`, { type: 'image/png' }))
     const opened = answerInput((input) => choose(input, files))
-    const paths = await createBrowserMedia().chooseImage({ count: 2 })
+    const { paths } = await createBrowserMedia().chooseImage({ count: 2 })
     expect((await opened).multiple).toBe(true)
     expect(paths).toHaveLength(2)
+  })
+
+  it('refuses a file that does not decode as a picture and keeps the pictures picked with it', async () => {
+    const page = new File(['<!doctype html><p>not a photo</p>'], 'cat.png', { type: 'image/png' })
+    const photo = new File(['png bytes'], 'dog.png', { type: 'image/png' })
+    void answerInput((input) => choose(input, [page, photo]))
+    const { paths, refused } = await createBrowserMedia().chooseImage({ count: 2 })
+    expect(refused).toBe(1)
+    expect(paths).toHaveLength(1)
+    expect(await readLocalFile(paths[0])).toBe(photo)
   })
 
   it.each([

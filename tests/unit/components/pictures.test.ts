@@ -41,6 +41,32 @@ describe('choosing a picture', () => {
     ])
   })
 
+  it.each([
+    {
+      name: 'a file that is not a picture',
+      sheet: 1,
+      source: undefined,
+      noCamera: false,
+      shown: '图片加载失败',
+    },
+    { name: 'no camera, from the sheet', sheet: 0, source: undefined, noCamera: true, shown: '无法打开相机' },
+    {
+      name: 'no camera, the camera at once',
+      sheet: -1,
+      source: 'camera',
+      noCamera: true,
+      shown: '无法打开相机',
+    },
+  ] as const)('$name: says "$shown" and opens no crop page', async ({ sheet, source, noCamera, shown }) => {
+    if (sheet !== undefined) app.fakes.toast.sheetAnswers.push(sheet)
+    app.fakes.media.picks.push(['blob:page.png'])
+    app.fakes.media.notPictures.push('blob:page.png')
+    app.fakes.media.noCamera = noCamera
+    await expect(pickAndCrop('posterUrl', source)).resolves.toBe(false)
+    expect(app.fakes.toast.toasts).toEqual([shown])
+    expect(app.fakes.navigation.calls).toEqual([])
+  })
+
   it('a crop page that does not open releases the picture', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
     const path = saveLocalFile(new Blob(['x'], { type: 'image/png' }))

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   DatePattern,
   calendarToday,
+  pickerDay,
   readDate,
   recordStart,
   rewriteDate,
@@ -64,6 +65,20 @@ describe('today and the start of a record', () => {
     ['a calendar day that is no day', '24.12.', { time: '2024-03-05 08:07', fromCalendar: true }],
   ])('%s', (_, recordDate, start) => {
     expect(recordStart(recordDate)).toEqual(start)
+  })
+
+  const range = { min: new Date(2000, 0, 1), max: new Date(2024, 2, 5) }
+  it.each([
+    ['a day', '2023-12-24', [DatePattern.day], ['2023', '12', '24']],
+    ['a day with points, read by its pattern', '2002.08.16', [DatePattern.dotted], ['2002', '08', '16']],
+    ['the last day offered', '2024-03-05', [DatePattern.day], ['2024', '03', '05']],
+    ['a day that does not exist', '2023-02-30', [DatePattern.day], ['2024', '03', '05']],
+    ['no day at all', '', [DatePattern.day], ['2024', '03', '05']],
+    ['a day of another pattern', '2023.12.24', [DatePattern.day], ['2024', '03', '05']],
+    ['a day before the earliest offered', '1999-12-31', [DatePattern.day], ['2024', '03', '05']],
+    ['a day after the latest offered', '2024-03-06', [DatePattern.day], ['2024', '03', '05']],
+  ])('a date picker opens at %s', (_, text, patterns, columns) => {
+    expect(pickerDay(text, patterns, range)).toEqual(columns)
   })
 
   it('the calendar starts on the local date, also in the first hours after local midnight', () => {

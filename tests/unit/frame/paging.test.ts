@@ -1,9 +1,11 @@
-// Paged lists: both kinds, the page size, late replies, failures and the last page; the list
-// component's pictures; and one list against the stand-in server.
+// Paged lists: both kinds, the page size, late replies, failures and the last page, the states
+// and the retry of a stalled list; the list component's pictures, its failure view and retry
+// footer; and one list against the stand-in server.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import Vant from 'vant'
+import { AxiosError } from 'axios'
 import { usePagedList, type PageRequest } from '@/frame/paging'
 import { myPetOptionPage, type ApiRecord } from '@/frame/api'
 import RecordList from '@/components/recordList/recordList.vue'
@@ -22,7 +24,12 @@ function loader() {
   const pending: Pending[] = []
   const load = (request: PageRequest) =>
     new Promise<unknown>((resolve, reject) =>
-      pending.push({ request, answer: resolve, fail: () => reject(new Error('Network Error')) }),
+      pending.push({
+        request,
+        answer: resolve,
+        // as the HTTP client fails when no reply comes
+        fail: () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      }),
     )
   return { pending, load }
 }
@@ -113,17 +120,103 @@ describe('paging', () => {
     expect([pending.length, list.stalled.value]).toEqual([3, false])
   })
 
-  it('a first page that fails keeps the loading picture; an empty one shows the empty view', async () => {
+  it('a first page that fails stalls with its reason and no empty view; an empty one shows the empty view', async () => {
     const { pending, load } = loader()
     const list = usePagedList({ load })
     void list.reload()
     pending[0].fail()
     await flushPromises()
-    expect([list.loading.value, list.empty.value]).toEqual([true, false])
+    expect([list.state.value, list.failure.value, list.loading.value, list.empty.value]).toEqual([
+      'stalled',
+      '请检查网络或服务器',
+      true,
+      false,
+    ])
     void list.reload()
     pending[1].answer(page([], 0))
     await flushPromises()
     expect([list.loading.value, list.empty.value, list.finished.value]).toEqual([false, true, true])
+  })
+
+  it('goes through its states; the old flags follow them', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    const flags = () => ({
+      state: list.state.value,
+      loading: list.loading.value,
+      busy: list.busy.value,
+      empty: list.empty.value,
+      finished: list.finished.value,
+      stalled: list.stalled.value,
+    })
+    const seen = [flags()]
+    void list.reload()
+    pending[0].answer(page(['a'], 2))
+    await flushPromises()
+    seen.push(flags())
+    void list.loadMore()
+    seen.push(flags())
+    pending[1].answer(page(['b'], 2))
+    await flushPromises()
+    seen.push(flags())
+    const f = (state: string, loading: boolean, busy: boolean, finished = false) => ({
+      state,
+      loading,
+      busy,
+      empty: false,
+      finished,
+      stalled: false,
+    })
+    expect(seen).toEqual([
+      f('first', true, true),
+      f('idle', false, false),
+      f('loading', false, true),
+      f('done', false, false, true),
+    ])
+  })
+
+  it.each([
+    ['a refusal: its message', { code: 500, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['another code', { code: 503, msg: '维护中', data: null }, '请检查网络或服务器'],
+    ['code 200 without rows', { code: 200, msg: '', data: { pages: 1 } }, '请检查网络或服务器'],
+    ['a 401: no text, the request layer answered it', { code: 401, msg: '登录已失效', data: null }, ''],
+  ])('%s', async (_, reply, text) => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    void list.reload()
+    pending[0].answer(reply)
+    await flushPromises()
+    expect([list.state.value, list.failure.value, list.rows.value, list.empty.value]).toEqual([
+      'stalled',
+      text,
+      [],
+      false,
+    ])
+  })
+
+  it.each([
+    ['page 1', 1, [] as string[]],
+    ['a later page', 3, ['a', 'b']],
+  ])('retry asks again for the page that failed: %s', async (_, failed, kept) => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    void list.reload()
+    const replies = [page(['a'], 3, 'c1'), page(['b'], 3, 'c2'), page(['c'], 3, 'c3')]
+    for (let n = 1; n < failed; n += 1) {
+      pending[n - 1].answer(replies[n - 1])
+      await flushPromises()
+      void list.loadMore()
+    }
+    pending[failed - 1].fail()
+    await flushPromises()
+    expect([list.state.value, nos(list.rows.value)]).toEqual(['stalled', kept])
+    void list.retry()
+    void list.retry() // a page is on its way: nothing more is asked for
+    expect(pending.map((p) => p.request)).toHaveLength(failed + 1)
+    expect(pending[failed].request).toEqual(pending[failed - 1].request)
+    pending[failed].answer(replies[failed - 1])
+    await flushPromises()
+    expect(nos(list.rows.value)).toEqual([...kept, ['a', 'b', 'c'][failed - 1]])
   })
 
   it('reads the rows under another field where the operation answers them there', async () => {
@@ -195,6 +288,58 @@ describe('the list component', () => {
       wrapper.unmount()
     },
   )
+
+  it('page 1 failed: the reason and "点击重试" in place of the rows; the retry brings them', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    const wrapper = mountList(list)
+    void list.reload()
+    pending[0].answer({ code: 500, msg: '服务繁忙', data: null })
+    await flushPromises()
+    expect([wrapper.find('.tv-loading').exists(), wrapper.find('.tv-empty').exists()]).toEqual([false, false])
+    expect(wrapper.find('[data-load="failed"]').text()).toBe('服务繁忙点击重试')
+    await wrapper.find('[data-load="failed"] button').trigger('click')
+    pending[1].answer(page(['a'], 1))
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a'])
+    expect(wrapper.find('[data-load="failed"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a later page failed: the rows stay and the footer asks again for that page', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    const wrapper = mountList(list)
+    void list.reload()
+    pending[0].answer(page(['a'], 2))
+    await flushPromises()
+    void list.loadMore()
+    pending[1].fail()
+    await flushPromises()
+    expect(wrapper.find('.tv-records__retry').text()).toBe('请检查网络或服务器，点击重试')
+    await wrapper.find('.tv-records__retry').trigger('click')
+    await flushPromises()
+    expect(pending.map((p) => p.request.pageNo)).toEqual([1, 2, 2])
+    pending[2].answer(page(['b'], 2))
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+    expect(wrapper.find('.tv-records__retry').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a 401 on page 1 keeps the loading picture: the request layer has told the user', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    const wrapper = mountList(list)
+    void list.reload()
+    pending[0].answer({ code: 401, msg: '登录已失效', data: null })
+    await flushPromises()
+    expect([wrapper.find('.tv-loading').exists(), wrapper.find('[data-load="failed"]').exists()]).toEqual([
+      true,
+      false,
+    ])
+    wrapper.unmount()
+  })
 
   it('shows no footer where the page asks for none', async () => {
     const { pending, load } = loader()

@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../helpers/standIn'
 import { SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone } from '../../../server/state'
+import { decodeLocalPictures } from '../helpers/pictures'
 
 type Listener = (event: unknown) => void
 
@@ -17,6 +18,8 @@ const rec = vi.hoisted(() => {
     listeners: {} as Record<string, Listener[]>,
     prefs: new Map<string, string>(),
     photo: 'http://localhost/_capacitor_file_/photo.jpg',
+    /** what the camera plugin rejects with instead of taking a picture */
+    photoError: undefined as Error | undefined,
     record(name: string, arg?: unknown) {
       state.calls.push(name)
       ;(state.args[name] ??= []).push(arg)
@@ -110,6 +113,7 @@ vi.mock('@capacitor/camera', () => ({
   Camera: {
     getPhoto: async (o: unknown) => {
       rec.record('Camera.getPhoto', o)
+      if (rec.photoError) throw rec.photoError
       return { webPath: rec.photo, format: 'jpeg' }
     },
     pickImages: async (o: unknown) => {
@@ -124,13 +128,15 @@ vi.mock('@capawesome/capacitor-badge', () => ({
 
 const server = fileStandIn()
 const user = { token: 'phone-token', nickName: '豆豆的主人' }
-const photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
+let photoBytes: Blob
 
 beforeEach(() => {
   // the phone's stored sign-in is one the stand-in knows: the 首页 tab asks about the account
   const state = server.standIn.state()
   state.tokens.set(user.token, accountForPhone(state, SAMPLE_PHONE).id)
   rec.reset()
+  rec.photoError = undefined
+  photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
   localStorage.clear()
   vi.resetModules()
   // the camera plugin's picture is a file of the phone; everything else goes to the stand-in
@@ -268,13 +274,40 @@ describe.each([
     { sources: undefined, call: 'Camera.getPhoto', source: 'PROMPT' },
   ])('takes a picture from the camera plugin ($call, $source)', async ({ sources, call, source }) => {
     const { platform: services } = await boot()
+    decodeLocalPictures(services.readLocalFile)
     const picked = await services.media.chooseImage({ sourceType: sources && [...sources] })
     expect(rec.args[call]).toEqual([expect.objectContaining({ source, resultType: 'uri' })])
-    expect(picked).toHaveLength(1)
-    expect(services.isLocalPath(picked[0])).toBe(true)
-    expect(await (await services.readLocalFile(picked[0])).text()).toBe('jpeg bytes')
+    expect(picked).toMatchObject({ refused: 0, noCamera: false })
+    expect(picked.paths).toHaveLength(1)
+    expect(services.isLocalPath(picked.paths[0])).toBe(true)
+    expect(await (await services.readLocalFile(picked.paths[0])).text()).toBe('jpeg bytes')
     // no file input on the phone
     expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it.each([
+    { name: 'a file that is not a picture', error: undefined, answer: { refused: 1, noCamera: false } },
+    {
+      name: 'the camera refused',
+      error: new Error('User denied access to camera'),
+      answer: { refused: 0, noCamera: true },
+    },
+    {
+      name: 'no camera',
+      error: new Error("Device doesn't have a camera available"),
+      answer: { refused: 0, noCamera: true },
+    },
+    {
+      name: 'a pick given up',
+      error: new Error('User cancelled photos app'),
+      answer: { refused: 0, noCamera: false },
+    },
+  ])('the camera plugin with $name hands on no picture and says why', async ({ error, answer }) => {
+    const { platform: services } = await boot()
+    decodeLocalPictures(services.readLocalFile)
+    photoBytes = new Blob(['<!doctype html><title>not a photo</title>'], { type: 'image/png' })
+    rec.photoError = error
+    expect(await services.media.chooseImage({ sourceType: ['camera'] })).toEqual({ paths: [], ...answer })
   })
 
   it('the back key on the entry page leaves the app', async () => {

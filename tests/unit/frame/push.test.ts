@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { createPushService, parsePayload } from '@/frame/push'
 import { pageEntries } from '@/frame/pages'
+import { createFakeNavigation } from '@/platform/navigation/fake'
 
 let fakes: Fakes
 const isPage = (path: string) => pageEntries.some((p) => p.path === path)
@@ -77,6 +78,58 @@ describe('a tap on a notification', () => {
     await launched
     await new Promise((r) => setTimeout(r, 0))
     expect(fakes.navigation.calls).toEqual([{ op: 'navigateTo', url: remindUrl }])
+  })
+})
+
+describe('taps on a notification whose page is already up', () => {
+  const tap = (url: string, pathType: number | string = 2) =>
+    fakes.push.deliverClick({ payload: JSON.stringify({ pathType, url }) })
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  const opened = () => fakes.navigation.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)
+  const otherReminder = '/pages/mypet/remind/index?no=R2&petNo=P1&name=%E5%B0%8F%E7%99%BD'
+
+  it('twenty taps on one notification open its page once; another query still opens a page', async () => {
+    start()
+    for (let i = 0; i < 20; i++) tap(remindUrl)
+    await settle()
+    expect(opened()).toEqual([remindUrl])
+    // the same page and query written in another order is the same page
+    tap('/pages/mypet/remind/index?name=%E5%B0%8F%E7%99%BD&petNo=P1&no=R1')
+    await settle()
+    tap(otherReminder)
+    tap(otherReminder)
+    await settle()
+    tap(remindUrl)
+    await settle()
+    expect(opened()).toEqual([remindUrl, otherReminder, remindUrl])
+    expect(fakes.navigation.pages.map((p) => p.query.no)).toEqual(['R1', 'R2', 'R1'])
+  })
+
+  it('taps that arrive while their page is still loading open it once', async () => {
+    start()
+    const loads: (() => void)[] = []
+    const open = fakes.navigation.navigateTo
+    // as the page stack does: the page is on the stack only once its view has loaded
+    fakes.navigation.navigateTo = (url) => new Promise((resolve) => loads.push(() => resolve(open(url))))
+    for (let i = 0; i < 5; i++) tap(remindUrl)
+    tap(otherReminder)
+    await settle()
+    expect(loads).toHaveLength(2)
+    loads.forEach((load) => load())
+    await settle()
+    tap(remindUrl)
+    await settle()
+    expect(loads).toHaveLength(3)
+  })
+
+  it('a page of that path with a query of its own below the front page does not count', async () => {
+    fakes = installFakes({
+      navigation: createFakeNavigation(['/pages/mypet/index', remindUrl, '/pages/mypet/petList']),
+    })
+    start()
+    tap(remindUrl)
+    await settle()
+    expect(opened()).toEqual([remindUrl])
   })
 })
 

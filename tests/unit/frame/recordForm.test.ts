@@ -52,7 +52,13 @@ const pet = (path?: string): PetWrite => ({
   no: 0,
 })
 
-const picture = (size = 4) => saveLocalFile(new Blob([new Uint8Array(size).fill(7)], { type: 'image/png' }))
+/** a picked picture: the PNG signature, then `size` bytes */
+const picture = (size = 4) =>
+  saveLocalFile(
+    new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), new Uint8Array(size).fill(7)], {
+      type: 'image/png',
+    }),
+  )
 
 interface Opened {
   form: RecordForm
@@ -315,6 +321,14 @@ describe('staged photos', () => {
     const { form } = await openForm({ picked: [picture()] })
     await form.save()
     expect(toasts()).toEqual(['请求超时:请检查网络'])
+  })
+
+  it('a picked file that is not a picture is not staged: the user is told, the pictures picked with it are', async () => {
+    const [photo, page] = [picture(), picture()]
+    app.fakes.media.notPictures.push(page)
+    const { photos } = await openForm({ picked: [page, photo] })
+    expect(photos.photos.value.map((p) => p.url)).toEqual([photo])
+    expect(toasts()).toEqual(['图片加载失败'])
   })
 
   it('releases every picked picture it no longer shows', async () => {

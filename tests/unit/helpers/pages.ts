@@ -8,6 +8,7 @@ import type { RunningStandIn } from './standIn'
 import { petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone, storeFile } from '../../../server/state'
 import { requestsInFlight, setupApp, type TestApp, type TestAppOptions } from './app'
+import { tokenOf } from '@/frame/store'
 import type { OperationName } from '../../../server/operations'
 import { LOOK_EVERY } from '@/frame/recordForm'
 
@@ -110,9 +111,14 @@ export function bodies(server: RunningStandIn, op: OperationName): Record<string
   return server.received(op).map((r) => (r.body ? JSON.parse(r.body) : {}) as Record<string, unknown>)
 }
 
-/** A picture kept by the server, as an upload would have stored it; the fake upload answers it. */
+/**
+ * A picture kept by the server, as an upload by the app's signed-in account would have stored it;
+ * the fake upload answers it.
+ */
 export function storedPicture(server: RunningStandIn, app: TestApp, code = 200, msg = ''): string {
-  const path = storeFile(server.standIn.state(), 'image/png', new Uint8Array([137, 80, 78, 71]))
+  const state = server.standIn.state()
+  const owner = state.tokens.get(tokenOf(app.store.userInfo))
+  const path = storeFile(state, 'image/png', new Uint8Array([137, 80, 78, 71]), owner)
   app.fakes.transfer.replies.push({ statusCode: 200, data: JSON.stringify({ code, msg, data: path }) })
   return path
 }

@@ -1,9 +1,10 @@
 // Starts the stand-in server in this process for tests (unit and end-to-end), with its control
 // interface.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { serve, type ServerType } from '@hono/node-server'
+import type { ServerType } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createStandIn, type StandIn, type StandInOptions } from '../../../server/app'
+import { listen } from '../../../server/listen'
 import type { ClientSettings } from '../../../server/settings'
 import type { ForcedReply, Received } from '../../../server/control'
 import type { Envelope } from '../../../server/envelope'
@@ -17,7 +18,7 @@ export interface CallOptions {
   query?: Record<string, string>
 }
 
-/** A file for `upload`: a PNG header unless told otherwise. */
+/** A file for `upload`: a PNG signature unless told otherwise. */
 export interface UploadFile {
   type?: string
   bytes?: number[] | Uint8Array
@@ -57,7 +58,7 @@ export async function startStandIn(
   const log: string[] = []
   const standIn = createStandIn({ ...options, testMode: true, log: (l) => log.push(l) })
   const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+    const s = listen(standIn, { port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const post = (path: string, body: unknown) =>
@@ -95,7 +96,7 @@ export async function startStandIn(
       ),
     upload(op, file = {}, options = {}) {
       const form = new FormData()
-      const bytes = new Uint8Array(file.bytes ?? [137, 80, 78, 71])
+      const bytes = new Uint8Array(file.bytes ?? [137, 80, 78, 71, 13, 10, 26, 10])
       form.append(
         file.field ?? 'img',
         new Blob([bytes], { type: file.type ?? 'image/png' }),

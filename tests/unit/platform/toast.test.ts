@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { h } from 'vue'
 import { createVantToast } from '@/platform/toast/vant'
 import { lazy } from '@/platform/lazy'
 
@@ -37,10 +38,11 @@ describe('action sheet', () => {
 
 describe('modal dialog', () => {
   // (the kit mounts one dialog for the whole run: one test here)
-  it('a question in bold that a tap outside cancels; one whose confirmation runs stays open until it succeeds', async () => {
+  it('a question in bold, with what the caller draws below it, that a tap outside cancels; one whose confirmation runs stays open until it succeeds', async () => {
     const service = createVantToast()
     const pending = service.showModal({
       content: '确定删除吗？',
+      body: () => h('p', { class: 'notes' }, '删除后无法恢复'),
       showCancel: true,
       strong: true,
       closeOnOverlay: true,
@@ -50,6 +52,9 @@ describe('modal dialog', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)
     expect(document.querySelector('.van-dialog')!.classList.contains('tv-modal--strong')).toBe(true)
+    const message = document.querySelector('.van-dialog__message')!
+    expect(message.textContent).toBe('确定删除吗？删除后无法恢复')
+    expect(message.querySelector('p.notes')?.previousElementSibling?.textContent).toBe('确定删除吗？')
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
 

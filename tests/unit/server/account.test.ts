@@ -54,6 +54,26 @@ describe('editing', () => {
     })
   })
 
+  it.each(['1990.01.02', '1992-08-16', '2000.02.29'])(
+    'takes the birthday "%s" as written',
+    async (birthDate) => {
+      const token = await server.session(SAMPLE_PHONE)
+      expect((await edit(token, { birthDate })).code).toBe(200)
+      expect((await profile(token)).birthDate).toBe(birthDate)
+    },
+  )
+
+  it('a twenty-character nickname counts joined emoji as one character each', async () => {
+    const token = await server.session(SAMPLE_PHONE)
+    const nickName = '👨‍👩‍👧‍👦'.repeat(20)
+    expect((await edit(token, { nickName })).code).toBe(200)
+    expect((await profile(token)).nickName).toBe(nickName)
+    expect(await edit(token, { nickName: nickName + '🐶' })).toMatchObject({
+      code: 500,
+      msg: '昵称不能超过20个字',
+    })
+  })
+
   it('a stored upload becomes the avatar', async () => {
     const token = await server.session(SAMPLE_PHONE)
     const upload = await server.upload('accountUpload', {}, { token })
@@ -68,6 +88,11 @@ describe('editing', () => {
     { fields: { sex: 3 }, msg: '性别不能为空' },
     { fields: { nickName: '' }, msg: '昵称不能为空' },
     { fields: { nickName: '名'.repeat(21) }, msg: '昵称不能超过20个字' },
+    { fields: { birthDate: '1990-02-30' }, msg: '生日格式不正确' },
+    { fields: { birthDate: '1990.13.01' }, msg: '生日格式不正确' },
+    { fields: { birthDate: '1990.01-02' }, msg: '生日格式不正确' },
+    { fields: { birthDate: '生日' }, msg: '生日格式不正确' },
+    { fields: { birthDate: '' }, msg: '生日不能为空' },
     { fields: { avatarPath: 'uploads/not-there.png' }, msg: '头像已失效，请重新上传' },
     { fields: { avatarPath: '../server/state.ts' }, msg: '头像已失效，请重新上传' },
   ])('refuses $fields with "$msg" and changes nothing', async ({ fields, msg }) => {

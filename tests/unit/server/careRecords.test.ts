@@ -56,8 +56,26 @@ describe('vaccinations', () => {
     ],
     ['no day', { inoculateVaccineInfo: [{ inoculateTime: '', vaccineBatchNo: '' }] }, '请选择接种时间'],
     ['no date entry', { inoculateVaccineInfo: [] }, '请选择接种时间'],
-  ])('refuses %s', async (_, fields, msg) => {
+    [
+      'a day that does not exist',
+      { inoculateVaccineInfo: [{ inoculateTime: '2024-02-30' }] },
+      '请选择接种时间',
+    ],
+    ['a day after today', { inoculateVaccineInfo: [{ inoculateTime: day(1) }] }, '接种时间不能晚于今天'],
+  ])('refuses %s, on adding and on changing', async (_, fields, msg) => {
+    const before = petVaccines(state(), petNo).map((r) => ({ ...r }))
     expect(await server.call('vaccineAdd', vaccine(fields), { token })).toMatchObject({ code: 500, msg })
+    const recordNo = before[0].recordNo
+    expect(await server.call('vaccineEdit', { ...vaccine(fields), recordNo }, { token })).toMatchObject({
+      code: 500,
+      msg,
+    })
+    expect(petVaccines(state(), petNo)).toEqual(before)
+  })
+
+  it('takes a vaccination given today', async () => {
+    const inoculateVaccineInfo = [{ inoculateTime: day(0), vaccineBatchNo: '' }]
+    expect((await server.call('vaccineAdd', vaccine({ inoculateVaccineInfo }), { token })).code).toBe(200)
   })
 
   it('keeps a custom brand without a name, lists it with its badge state, dates and names', async () => {
@@ -140,8 +158,23 @@ describe('deworming records', () => {
       '驱虫频率请填写1到24之间的整数',
     ],
     ['no type', { typeNo: '' }, '驱虫类型不能为空'],
-  ])('refuses %s', async (_, fields, msg) => {
+    ['a day that does not exist', { date: '2024-02-30 00:00:00' }, '请选择记录时间'],
+    ['a day after today', { date: `${day(1)} 00:00:00` }, '记录时间不能晚于今天'],
+  ])('refuses %s, on adding and on changing', async (_, fields, msg) => {
+    const before = petDewormings(state(), petNo).map((r) => ({ ...r }))
     expect(await server.call('addInsect', deworming(fields), { token })).toMatchObject({ code: 500, msg })
+    const recordNo = before[0].recordNo
+    expect(await server.call('insectEdit', { ...deworming(fields), recordNo }, { token })).toMatchObject({
+      code: 500,
+      msg,
+    })
+    expect(petDewormings(state(), petNo)).toEqual(before)
+  })
+
+  it('takes a deworming of today', async () => {
+    expect((await server.call('addInsect', deworming({ date: `${day(0)} 00:00:00` }), { token })).code).toBe(
+      200,
+    )
   })
 
   it('keeps a custom brand with its interval and proposes the due date that many months on', async () => {

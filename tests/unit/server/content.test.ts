@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The stand-in server's knowledge articles and the announced app version: the types, the pages
-// by type and keyword, collecting per account, and the version a run offers.
+// by type and keyword, one article, collecting per account, and the version a run offers.
 import { describe, expect, it } from 'vitest'
 import { fileStandIn } from '../helpers/standIn'
 import { SAMPLE_PHONE } from '../../../server/handlers/pets'
@@ -76,6 +76,21 @@ describe('collecting', () => {
     expect(await row(other)).toMatchObject({ collect: first.baseCollect + 2, collectFlag: true })
     expect(await collect(first.no, mine)).toMatchObject({ code: 200, msg: '已取消收藏' })
     expect(await row(mine)).toMatchObject({ collect: first.baseCollect + 1, collectFlag: false })
+  })
+
+  it('one article carries the mark of the account that asks; an unknown one is refused', async () => {
+    const mine = await server.session(SAMPLE_PHONE)
+    const first = ARTICLES[0]
+    const detail = (articleNo: unknown, token = '') =>
+      server.call('knowledgeDetail', { articleNo }, { token })
+    await collect(first.no, mine)
+    expect((await detail(first.no, mine)).data).toEqual((await search({}, mine)).records[0])
+    expect((await detail(first.no, mine)).data).toMatchObject({ collectFlag: true })
+    expect((await detail(first.no)).data).toMatchObject({
+      collect: first.baseCollect + 1,
+      collectFlag: false,
+    })
+    expect(await detail('K9', mine)).toMatchObject({ code: 500, msg: '文章不存在' })
   })
 
   it.each([

@@ -10,6 +10,7 @@ import {
   dimensionRowsOn,
   dimensionsOf,
   recordsOf,
+  summaryOf,
 } from '../../../server/handlers/dimensions'
 import { todayText } from '../../../server/checks'
 import { accountForPhone } from '../../../server/state'
@@ -60,6 +61,12 @@ const add = (fields: Record<string, unknown>, token = owner) =>
 
 beforeEach(freshPet)
 
+/** The latest value of each kind, as the overview reads them. */
+const summaryValues = () => {
+  const { weight, chest, body, shoulder } = summaryOf(state(), petNo)
+  return [weight, chest, body, shoulder]
+}
+
 describe('recording and the summary', () => {
   it('keeps each non-zero value as a record of its kind and sums up the latest of each', async () => {
     const empty = await server.call('weightInfo', { petNo }, { token: owner })
@@ -109,9 +116,33 @@ describe('recording and the summary', () => {
       fields: { weight: '3', date: '2999-01-01 00:00:00' },
       msg: '记录时间不能晚于今天',
     },
+    { case: 'a weight over 200 kg', fields: { weight: '200.01' }, msg: '体重不能超过200kg' },
+    { case: 'a weight of 400 digits', fields: { weight: '9'.repeat(400) }, msg: '体重不能超过200kg' },
+    { case: 'a chest over 300 cm', fields: { chest: '301' }, msg: '胸围不能超过300cm' },
+    { case: 'a body length over 300 cm', fields: { body: '1000' }, msg: '体长不能超过300cm' },
+    { case: 'a shoulder height over 300 cm', fields: { shoulder: '300.5' }, msg: '肩高不能超过300cm' },
+    { case: 'no value at all', fields: { weight: 0 }, msg: '请至少填写一项数值' },
+    {
+      case: 'only values of 0 and empty ones',
+      fields: { weight: '0', chest: '0.0', body: '', shoulder: '00' },
+      msg: '请至少填写一项数值',
+    },
+    {
+      case: 'a body without the values',
+      fields: { weight: undefined, chest: undefined, body: undefined, shoulder: undefined },
+      msg: '请至少填写一项数值',
+    },
   ])('refuses $case with "$msg" and keeps nothing', async ({ fields, msg }) => {
     expect(await add({ weight: '5', ...fields })).toEqual({ code: 500, msg, data: null })
     expect(dimensionsOf(state()).records.filter((r) => r.petNo === petNo)).toEqual([])
+  })
+
+  it('takes the largest values a pet can measure', async () => {
+    expect(await add({ weight: '200', chest: '300', body: '300.0', shoulder: '0.1' })).toMatchObject({
+      code: 200,
+      msg: '记录成功',
+    })
+    expect(summaryValues()).toEqual(['200', '300', '300.0', '0.1'])
   })
 
   it('only the owner records; a shared account and a stranger are refused', async () => {
@@ -248,13 +279,18 @@ describe('one record: detail, change and delete', () => {
     )
   })
 
-  it.each(['0', '', 'abc'])('refuses to change the value to "%s"', async (value) => {
+  it.each([
+    ['0', '请输入体重'],
+    ['', '请输入体重'],
+    ['abc', '请输入体重'],
+    ['201', '体重不能超过200kg'],
+  ])('refuses to change the value to "%s" with "%s"', async (value, msg) => {
     const reply = await server.call(
       'dimensionEdit',
       { recordNo, recordDate: daysAgo(1), petNo, value },
       { token: owner },
     )
-    expect(reply).toEqual({ code: 500, msg: '请输入体重', data: null })
+    expect(reply).toEqual({ code: 500, msg, data: null })
     expect(recordsOf(state(), petNo, 1)[0]).toMatchObject({ day: daysAgo(10), value: '6.2' })
   })
 

@@ -82,6 +82,8 @@ describe('addPet', () => {
       msg: '到家日期不能早于出生日期',
     },
     { case: 'a day after today', change: { arriveDate: '2999-01-01' }, msg: '日期不能晚于今天' },
+    { case: 'a birthday that is no day', change: { birthDate: '2023-02-30' }, msg: '请填写生日' },
+    { case: 'a birthday that is no date', change: { birthDate: '去年' }, msg: '请填写生日' },
     { case: 'a weight that is no number', change: { weight: '三斤' }, msg: '请输入正确的体重' },
     {
       case: 'a free-text breed of 21 characters',

@@ -2,6 +2,7 @@
 // The stand-in server's routing by the operation table: the bearer check, operations that have
 // no handler yet, the two names of one operation, how stored pictures are served, and the
 // envelope that every failure answers; the page builders and the sample-record maker.
+import { connect } from 'node:net'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { accountInfo, addPetUpload, personalInfo } from '@/frame/api'
 import { saveLocalFile } from '@/platform'
@@ -151,6 +152,50 @@ describe('every failure is an envelope', () => {
   ])('$case: HTTP $status with an envelope', async ({ method, path, status }) => {
     const res = await raw(path, { method, ...(method === 'POST' ? { body: 'x' } : {}) })
     expect(res).toEqual({ status, body: { code: status, msg: expect.any(String), data: null } })
+  })
+
+  /** Sends `request` as it stands over a socket and answers the reply's status, type and body. */
+  const overSocket = (request: string) =>
+    new Promise<{ status: number; type: string; body: unknown }>((resolve, reject) => {
+      const { hostname, port } = new URL(server.base)
+      const socket = connect(Number(port), hostname, () => socket.write(request))
+      let reply = ''
+      socket.on('data', (chunk) => (reply += chunk.toString('utf8')))
+      socket.on('error', reject)
+      socket.on('close', () => {
+        const [head, body] = reply.split('\r\n\r\n')
+        const type = /^content-type:\s*(.+)$/im.exec(head)?.[1].trim() ?? ''
+        try {
+          resolve({ status: Number(head.split(' ')[1]), type, body: JSON.parse(body) })
+        } catch {
+          reject(new Error(`no envelope in: ${reply.slice(0, 200)}`))
+        }
+      })
+    })
+  const long = 'x'.repeat(20 * 1024)
+
+  it.each([
+    {
+      case: 'a request line over the header limit',
+      request: `GET /pet/api/info?petNo=${long} HTTP/1.1\r\nHost: a\r\n\r\n`,
+      status: 431,
+      msg: '请求的地址或请求头过长',
+    },
+    {
+      case: 'a header over the limit',
+      request: `POST /pet/api/info HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer-f ${long}\r\nContent-Length: 2\r\n\r\n{}`,
+      status: 431,
+      msg: '请求的地址或请求头过长',
+    },
+    { case: 'a request that is no HTTP', request: 'HELLO\r\n\r\n', status: 400, msg: '请求无法读取' },
+  ])('$case: HTTP $status with an envelope, then the connection closes', async ({ request, status, msg }) => {
+    expect(await overSocket(request)).toEqual({
+      status,
+      type: 'application/json; charset=utf-8',
+      body: { code: status, msg, data: null },
+    })
+    // the server goes on answering
+    expect((await raw('/pet/api/nothing')).status).toBe(404)
   })
 })
 

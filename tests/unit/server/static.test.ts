@@ -16,6 +16,11 @@ let app: Hono
 
 // a script large enough to be worth compressing, and a small picture that is not
 const script = 'export const pets = [' + Array.from({ length: 400 }, (_, i) => `"pet ${i}"`).join(',') + ']\n'
+// a WebAssembly module: its header, then a body that compresses as real modules do
+const wasm = Buffer.concat([
+  Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
+  Buffer.from('\x01\x7f\x00'.repeat(2000), 'latin1'),
+])
 const index = '<!doctype html><html><head><script src="./settings.js"></script></head><body></body></html>'
 
 beforeAll(() => {
@@ -29,6 +34,7 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'index-Ab12_x-9.js'), script)
   writeFileSync(join(dist, 'assets', 'paw-Qz8Kd0aB.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(dist, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(dist, 'assets', 'zxing_reader-Cw3Lq0Ys.wasm'), wasm)
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{}')
   app = new Hono()
   app.use('/*', builtApp(dist))
@@ -63,6 +69,16 @@ describe('compression', () => {
     const sent = Number(res.headers.get('content-length'))
     if (encoding) expect(sent).toBeLessThan(script.length / 3)
     expect(await bodyOf(res)).toBe(script)
+  })
+
+  it('sends WebAssembly as application/wasm, compressed and kept for good', async () => {
+    const res = await get('/assets/zxing_reader-Cw3Lq0Ys.wasm', { 'accept-encoding': 'gzip, br' })
+    expect(res.headers.get('content-type')).toBe('application/wasm')
+    expect(res.headers.get('content-encoding')).toBe('br')
+    expect(res.headers.get('cache-control')).toBe(IMMUTABLE)
+    const body = brotliDecompressSync(Buffer.from(await res.arrayBuffer()))
+    expect(body.equals(wasm)).toBe(true)
+    expect(Number(res.headers.get('content-length'))).toBeLessThan(wasm.length / 3)
   })
 
   it('sends small files as they are', async () => {

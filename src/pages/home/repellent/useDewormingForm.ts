@@ -14,7 +14,8 @@ import {
   insectType,
   sameNo,
 } from '@/frame/api'
-import { isRecord, quietly, recordOf, textOf } from '@/frame/reply'
+import { isRecord, quietly, recordOf, textOf, type Shaped } from '@/frame/reply'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
@@ -74,11 +75,10 @@ export function useDewormingForm(mode: DewormingFormMode) {
   })
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND.name)
-  const canSave = computed(
-    () =>
-      mode === 'edit' ||
-      form.frequency !== '' ||
-      (!isBlank(form.brandNo) && !sameNo(form.brandNo, CUSTOM_BRAND.no)),
+  const canSave = computed(() =>
+    mode === 'edit'
+      ? detail.ready.value
+      : form.frequency !== '' || (!isBlank(form.brandNo) && !sameNo(form.brandNo, CUSTOM_BRAND.no)),
   )
 
   // ---- loading ----
@@ -113,25 +113,46 @@ export function useDewormingForm(mode: DewormingFormMode) {
     if (brand) form.brandName = brand.name
   }
 
+  /** A record copied into a new one (add); a reply without it ends the opening. */
   async function loadRecord(no: string): Promise<boolean> {
     const record = recordOf(await quietly(insectDetail(no)), detailShape)
     if (!record) return false
+    takeRecord(record)
+    return true
+  }
+
+  /** The types and brands of the form, the brand named once both are there. */
+  async function loadLists(): Promise<void> {
+    if (!(await loadTypes())) return
+    await loadBrands()
+    nameBrand()
+  }
+
+  /** The record to change (edit), then the lists that name its fields. */
+  const detail = usePageLoad(async () => {
+    const record = loadedRecord(await insectDetail(form.recordNo), detailShape)
+    takeRecord(record)
+    await loadLists()
+    return record
+  })
+
+  function takeRecord(record: Shaped<typeof detailShape>): void {
     form.brandNo = record.brandNo
     form.petNo = record.petNo || form.petNo
     form.frequency = record.frequency
     form.typeNo = record.typeNo
     if (mode === 'edit') form.date = rewriteDate(record.date, DatePattern.day) || record.date
-    return true
   }
 
   onLoad(async (query) => {
     const q = care.start(query)
-    const copied = mode === 'edit' ? form.recordNo : q.no
-    if (copied && !(await loadRecord(copied))) return
-    if (mode === 'add' && !q.no && q.eventType) form.typeNo = q.eventType
-    if (!(await loadTypes())) return
-    await loadBrands()
-    nameBrand()
+    if (mode === 'edit') {
+      await detail.run()
+      return
+    }
+    if (q.no && !(await loadRecord(q.no))) return
+    if (!q.no && q.eventType) form.typeNo = q.eventType
+    await loadLists()
   })
 
   // ---- the rows ----
@@ -211,6 +232,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
 
   const state = {
     mode,
+    detail,
     form,
     types,
     brands,

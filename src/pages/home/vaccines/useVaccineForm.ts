@@ -18,10 +18,11 @@ import {
 } from '@/frame/api'
 import type { VaccineTrace } from '@/frame/api/types'
 import { isOk } from '@/frame/envelope'
-import { isRecord, messageOf, quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
+import { isRecord, messageOf, quietly, recordOf, rowsOf, textOf, type Shaped } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank, useCareForm, type No } from '../shared/careForm'
 import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
@@ -118,7 +119,9 @@ export function useVaccineForm(mode: VaccineFormMode) {
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND_NAME)
   const showsDose = computed(() => form.typeName === FIRST_IMMUNISATION && !isCustom.value)
-  const canSave = computed(() => mode === 'edit' || (!isBlank(form.typeNo) && !isBlank(form.brandNo)))
+  const canSave = computed(() =>
+    mode === 'edit' ? detail.ready.value : !isBlank(form.typeNo) && !isBlank(form.brandNo),
+  )
 
   // ---- loading ----
 
@@ -145,9 +148,24 @@ export function useVaccineForm(mode: VaccineFormMode) {
     if (dose) form.doseName = dose.value
   }
 
+  /** A record copied into a new one (add); a reply without it leaves the form as it was. */
   async function loadRecord(no: string): Promise<boolean> {
     const record = recordOf(await quietly(vaccineDetail(no)), detailShape)
     if (!record) return false
+    takeRecord(record)
+    return true
+  }
+
+  /** The record to change (edit), then the types and brands that name its fields. */
+  const detail = usePageLoad(async () => {
+    const record = loadedRecord(await vaccineDetail(form.recordNo), detailShape)
+    takeRecord(record)
+    await loadTypes()
+    await loadBrands()
+    return record
+  })
+
+  function takeRecord(record: Shaped<typeof detailShape>): void {
     form.typeNo = record.inoculateNo
     form.petNo = record.petNo || form.petNo
     form.brandNo = record.vaccineNo
@@ -158,15 +176,12 @@ export function useVaccineForm(mode: VaccineFormMode) {
       form.date = rewriteDate(record.inoculateTime, DatePattern.day) || record.inoculateTime
       trace.value = readTrace(record.appraisalResultObj)
     }
-    return true
   }
 
   onLoad(async (query) => {
     const q = care.start(query)
     if (mode === 'edit') {
-      await loadRecord(form.recordNo)
-      await loadTypes()
-      await loadBrands()
+      await detail.run()
       return
     }
     // a copied record keeps the day the form starts with (today, or the calendar's)
@@ -307,6 +322,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
 
   const state = {
     mode,
+    detail,
     form,
     trace,
     types,

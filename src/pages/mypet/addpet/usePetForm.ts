@@ -1,16 +1,18 @@
 // The pet form shared by the add and the edit page: its fields, the avatar from the crop page,
 // the breed from the breed picker, the two date pickers and the save with its checks.
-import { computed, inject, provide, reactive, ref, watch } from 'vue'
+import { computed, inject, provide, reactive, ref, toRef } from 'vue'
 import dayjs from 'dayjs'
 import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
 import { appEvents, type BreedChoice } from '@/frame/bus'
-import { quietly, recordOf, textOf } from '@/frame/reply'
-import { DatePattern, readDate } from '@/frame/dates'
+import { textOf } from '@/frame/reply'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { DatePattern, pickerDay, readDate } from '@/frame/dates'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm, type UnknownCreate } from '@/frame/recordForm'
 import { findCreated, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
+import { keepCapped } from '@/frame/textCap'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 
 export type PetFormMode = 'add' | 'edit'
@@ -106,34 +108,14 @@ export type DateField = 'birthDate' | 'arriveDate'
 /** How many characters the nickname and a breed of its own may have. */
 export const TEXT_CAP = 20
 
-/**
- * The first `max` characters of a text, a character being what the user sees as one (an emoji
- * with its modifiers, a letter with its accents), so no character is cut in two.
- */
-export function capText(text: string, max = TEXT_CAP): string {
-  if (text.length <= max) return text
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter
-  const chars = Segmenter
-    ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
-    : Array.from(text)
-  return chars.length <= max ? text : chars.slice(0, max).join('')
-}
-
 const PET_FORM = Symbol('tovali.petForm')
 
 export function usePetForm(mode: PetFormMode) {
   const param = reactive<PetFormParam>(
     mode === 'add' ? emptyParam() : { ...emptyParam(), birthDate: '', arriveDate: '' },
   )
-  // the caps count characters, not the units the input's own maxlength would count
-  watch(
-    () => [param.nickName, param.customVariety] as const,
-    ([nickName, customVariety]) => {
-      if (typeof nickName === 'string') param.nickName = capText(nickName)
-      if (typeof customVariety === 'string') param.customVariety = capText(customVariety)
-    },
-    { flush: 'sync' },
-  )
+  keepCapped(toRef(param, 'nickName'), TEXT_CAP)
+  keepCapped(toRef(param, 'customVariety'), TEXT_CAP)
   /** the local path of a crop that arrived on `headUrl`; '' until one does */
   const newAvatar = ref('')
   const petNo = ref('')
@@ -144,9 +126,13 @@ export function usePetForm(mode: PetFormMode) {
   const picking = ref<DateField | ''>('')
   const pickerValue = ref<string[]>([])
 
-  /** the save works only once the avatar, the sex and the sterilisation are chosen */
+  /** the save works only once the avatar, the sex and the sterilisation are chosen (edit: and the pet came) */
   const canSave = computed(
-    () => !isBlank(param.avatarFile) && !isBlank(param.sex) && !isBlank(param.isSterilization),
+    () =>
+      (mode === 'add' || detail.ready.value) &&
+      !isBlank(param.avatarFile) &&
+      !isBlank(param.sex) &&
+      !isBlank(param.isSterilization),
   )
   const isOther = computed(() => sameNo(param.petTypeNo, 3))
 
@@ -169,16 +155,16 @@ export function usePetForm(mode: PetFormMode) {
   onLoad((query) => {
     if (mode === 'edit') {
       petNo.value = query.petNo ?? ''
-      void loadPet()
+      void detail.run()
     }
     appEvents.on('variety', onVariety)
   })
   onShow(crop.listen)
   onUnload(() => appEvents.off('variety', onVariety))
 
-  async function loadPet(): Promise<void> {
-    const pet = recordOf(await quietly(petInfo({ petNo: petNo.value })), petShape)
-    if (!pet) return
+  /** The pet to change (edit). */
+  const detail = usePageLoad(async () => {
+    const pet = loadedRecord(await petInfo({ petNo: petNo.value }), petShape)
     Object.assign(param, {
       petTypeNo: pet.petTypeNo,
       sex: pet.sex,
@@ -193,7 +179,8 @@ export function usePetForm(mode: PetFormMode) {
     })
     // a crop chosen while the pet was loading stays
     if (!newAvatar.value) param.avatarFile = pet.avatarUrl
-  }
+    return pet
+  })
 
   // ---- controls ----
 
@@ -212,8 +199,7 @@ export function usePetForm(mode: PetFormMode) {
   }
 
   function openDate(field: DateField): void {
-    const shown = readDate(param[field], [DatePattern.day]) ?? dayjs()
-    pickerValue.value = [shown.format('YYYY'), shown.format('MM'), shown.format('DD')]
+    pickerValue.value = pickerDay(param[field], undefined, { min: minDate, max: maxDate })
     picking.value = field
   }
 
@@ -294,6 +280,7 @@ export function usePetForm(mode: PetFormMode) {
 
   const form = {
     mode,
+    detail,
     param,
     newAvatar,
     canSave,

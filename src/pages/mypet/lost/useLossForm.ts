@@ -5,14 +5,18 @@ import { inject, provide, ref } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import { lossAdd, lossDetail, lossEdit, lossUpload } from '@/frame/api'
 import { isOk } from '@/frame/envelope'
-import { quietly, recordOf, textOf } from '@/frame/reply'
+import { recordOf, textOf } from '@/frame/reply'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm, type UnknownCreate } from '@/frame/recordForm'
 import { holds } from '@/frame/createdRecord'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
+import { keepCapped } from '@/frame/textCap'
 
 export type LossFormMode = 'add' | 'edit'
 
+/** how many characters the chip number may have */
+export const CHIP_CAP = 30
 /** a card holds this many nose-print photos */
 export const NOSE_PHOTOS = 3
 /** ms between "操作成功" and the card page */
@@ -23,22 +27,24 @@ const cardShape = { no: 'text', chipNo: 'text', nosePics: 'texts', nosePicsShow:
 export function useLossForm(mode: LossFormMode) {
   const petNo = ref('')
   const chipNo = ref('')
+  keepCapped(chipNo, CHIP_CAP)
   /** the card's number (edit) */
   const no = ref('')
   const photos = useStagedPhotos({ max: NOSE_PHOTOS, upload: (path) => lossUpload(path, 'img') })
 
-  onLoad((query) => {
-    petNo.value = query.petNo ?? ''
-    if (mode === 'edit') void load()
-  })
-
-  async function load(): Promise<void> {
-    const card = recordOf(await quietly(lossDetail(petNo.value)), cardShape)
-    if (!card) return
+  /** The card to change (edit): the form saves only once it came. */
+  const detail = usePageLoad(async () => {
+    const card = loadedRecord(await lossDetail(petNo.value), cardShape)
     no.value = card.no
     chipNo.value = card.chipNo
     photos.keep(card.nosePicsShow, card.nosePics)
-  }
+    return card
+  })
+
+  onLoad((query) => {
+    petNo.value = query.petNo ?? ''
+    if (mode === 'edit') void detail.run()
+  })
 
   const body = (picUrls: string[]) => ({
     chipNo: chipNo.value,
@@ -59,6 +65,7 @@ export function useLossForm(mode: LossFormMode) {
   }
 
   const form = useRecordForm({
+    active: mode === 'edit' ? () => detail.ready.value : undefined,
     checks: () => [
       [!textOf(petNo.value).trim(), '对应宠物不能为空'],
       [!chipNo.value.trim(), '芯片编号不能为空'],
@@ -72,7 +79,7 @@ export function useLossForm(mode: LossFormMode) {
     created: mode === 'add' ? added : undefined,
   })
 
-  const state = { mode, petNo, chipNo, photos, save: form.save }
+  const state = { mode, detail, petNo, chipNo, photos, save: form.save }
   provide(LOSS_FORM, state)
   return state
 }

@@ -1,7 +1,7 @@
 // The reminder form shared by the add and the edit page: the type, the day and time, how many
 // days ahead, how often it repeats and the remark; the hint of when the reminder comes; the save
 // and, on the edit page, the delete. Both send `update` after success and go back.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, inject, provide, reactive, ref, toRef } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import {
   remindAdd,
@@ -13,11 +13,13 @@ import {
   remindType,
   sameNo,
 } from '@/frame/api'
-import { quietly, recordOf, rowsOf, textOf } from '@/frame/reply'
+import { quietly, rowsOf, textOf } from '@/frame/reply'
 import { DatePattern, readDate, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { findReminder } from '@/frame/reminderLook'
+import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { keepCapped } from '@/frame/textCap'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
 
@@ -122,6 +124,7 @@ export function useReminderForm(mode: ReminderFormMode) {
     remindRepeatNum: '',
     remindRemark: '',
   })
+  keepCapped(toRef(param, 'remindRemark'), REMARK_MAX)
   const petTypeNo = ref<Value>('')
   const typeName = ref('')
   const advanceName = ref('')
@@ -169,46 +172,44 @@ export function useReminderForm(mode: ReminderFormMode) {
     await loadAdvance()
   }
 
-  async function openEdit(): Promise<void> {
-    const stored = recordOf(await quietly(remindDetail({ remindNo: param.remindNo })), storedShape)
-    if (stored) {
-      const time = stored.remindTime.slice(11, 16)
-      Object.assign(param, {
-        execTime: rewriteDate(stored.execTime, DatePattern.day) || stored.execTime,
-        petNo: stored.petNo || param.petNo,
-        remindRemark: stored.remindRemark,
-        remindRepeatType: stored.remindRepeatType,
-        remindType: stored.remindType,
-        remindRepeatNum: stored.remindRepeatNum,
-        remindAdvanceNum: stored.remindAdvanceNum,
-        remindAdvanceType: stored.remindAdvanceType,
-        customRemindType: stored.customRemindType,
-        remindTime: readDate(time, [DatePattern.time]) ? time : param.remindTime,
-      })
-      storedType.value = stored.remindType
-      nameStoredType()
-    }
+  /** The stored reminder, then the option lists named by it; the form saves only once it came. */
+  async function openEdit() {
+    const stored = loadedRecord(await remindDetail({ remindNo: param.remindNo }), storedShape)
+    const time = stored.remindTime.slice(11, 16)
+    Object.assign(param, {
+      execTime: rewriteDate(stored.execTime, DatePattern.day) || stored.execTime,
+      petNo: stored.petNo || param.petNo,
+      remindRemark: stored.remindRemark,
+      remindRepeatType: stored.remindRepeatType,
+      remindType: stored.remindType,
+      remindRepeatNum: stored.remindRepeatNum,
+      remindAdvanceNum: stored.remindAdvanceNum,
+      remindAdvanceType: stored.remindAdvanceType,
+      customRemindType: stored.customRemindType,
+      remindTime: readDate(time, [DatePattern.time]) ? time : param.remindTime,
+    })
+    storedType.value = stored.remindType
+    nameStoredType()
     await loadRepeat()
-    if (stored) {
-      if (Number(textOf(stored.remindRepeatNum)) > 1) {
-        repeatName.value = CUSTOM_REPEAT
-        unitName.value = RepeatList.find((u) => sameNo(u.code, stored.remindRepeatType))?.name ?? ''
-      } else {
-        repeatName.value =
-          lastMatch(repeatOptions.value, (o) => sameNo(o.optionType, stored.remindRepeatType))?.name ?? ''
-      }
+    if (Number(textOf(stored.remindRepeatNum)) > 1) {
+      repeatName.value = CUSTOM_REPEAT
+      unitName.value = RepeatList.find((u) => sameNo(u.code, stored.remindRepeatType))?.name ?? ''
+    } else {
+      repeatName.value =
+        lastMatch(repeatOptions.value, (o) => sameNo(o.optionType, stored.remindRepeatType))?.name ?? ''
     }
     await loadAdvance()
-    if (stored)
-      advanceName.value =
-        lastMatch(advanceOptions.value, (o) => sameNo(o.optionNum, stored.remindAdvanceNum))?.name ?? ''
+    advanceName.value =
+      lastMatch(advanceOptions.value, (o) => sameNo(o.optionNum, stored.remindAdvanceNum))?.name ?? ''
+    return stored
   }
+  const detail = usePageLoad(openEdit)
 
   onLoad((query) => {
     param.petNo = query.petNo ?? ''
     if (mode === 'edit') {
       param.remindNo = query.remindNo ?? ''
-      void openEdit()
+      void detail.run()
     } else {
       void openAdd()
     }
@@ -306,7 +307,7 @@ export function useReminderForm(mode: ReminderFormMode) {
     active:
       mode === 'add'
         ? () => ![param.remindType, param.remindAdvanceType, param.remindRepeatNum].some(isUnset)
-        : undefined,
+        : () => detail.ready.value,
     checks: () => [
       [isBlank(param.petNo), '对应宠物不能为空'],
       [isUnset(param.remindType), '提醒类型不能为空'],
@@ -322,6 +323,7 @@ export function useReminderForm(mode: ReminderFormMode) {
 
   const state = {
     mode,
+    detail,
     param,
     petTypeNo,
     typeName,

@@ -23,6 +23,8 @@ import {
   texts,
 } from '../../helpers/pages'
 import { ARTICLES, KNOWLEDGE_TYPES } from '../../../../server/handlers/content/articles'
+import { loseNextReply } from '../../helpers/lostReply'
+import type { RunningStandIn } from '../../helpers/standIn'
 
 const server = fileStandIn()
 
@@ -241,6 +243,102 @@ describe('collecting and opening', () => {
     await passTime(1000)
     expect(toasts()).toEqual([text])
     expect(pages()).toHaveLength(1)
+  })
+
+  describe('one collect at a time per card', () => {
+    const flag = () => document.querySelector<HTMLElement>('[data-collected]')?.dataset.collected
+    const count = () => texts('[data-field="collect"]')[0]
+    const collectsSent = () => server.received('knowledgeCollect').length
+    /** a tap, its replies, and the reload that follows a success */
+    async function collectAndSettle(): Promise<void> {
+      collectFirst()
+      await idle(server)
+      await passTime(500)
+    }
+
+    it('a second tap while the collect is on its way, or before the list shows it, sends nothing', async () => {
+      await signIn(server, app)
+      await openTab()
+      server.force('knowledgeCollect', { delayMs: 100 })
+      collectFirst()
+      collectFirst()
+      await passTime(100)
+      expect(toasts()).toEqual(['操作成功'])
+      collectFirst()
+      await passTime(499)
+      collectFirst()
+      await passTime(1)
+      expect(collectsSent()).toBe(1)
+      expect([count(), flag()]).toEqual([String(ARTICLES[0].baseCollect + 1), 'true'])
+      // once the list shows it, the next tap takes it back
+      await collectAndSettle()
+      expect(collectsSent()).toBe(2)
+      expect(flag()).toBe('false')
+      expect(toasts()).toEqual(['操作成功', '操作成功'])
+    })
+
+    it.each<{
+      name: string
+      fault: (server: RunningStandIn) => void
+      first: string[]
+      sent: number
+    }>([
+      {
+        name: 'a time-out after the server collected it: not sent again',
+        fault: () => loseNextReply('knowledgeCollect'),
+        first: ['请求超时:请检查网络'],
+        sent: 1,
+      },
+      {
+        name: 'a dropped connection before the server had it: sent again',
+        fault: (s) => s.force('knowledgeCollect', { drop: true }),
+        first: ['请检查网络或服务器'],
+        sent: 2,
+      },
+      {
+        name: 'a collect whose reload failed: not sent again',
+        fault: (s) => s.force('knowledgePage', { drop: true }),
+        first: ['操作成功', '请检查网络或服务器'],
+        sent: 1,
+      },
+    ])('$name', async ({ fault, first, sent }) => {
+      await signIn(server, app)
+      await openTab()
+      fault(server)
+      await collectAndSettle()
+      expect(toasts()).toEqual(first)
+      expect(flag()).toBe('false')
+      // the re-tap asks the server for the card's state before anything else
+      await collectAndSettle()
+      expect(bodies(server, 'knowledgeDetail')).toEqual([{ articleNo: ARTICLES[0].no }])
+      expect(collectsSent()).toBe(sent)
+      expect(toasts()).toEqual([...first, '操作成功'])
+      expect([count(), flag()]).toEqual([String(ARTICLES[0].baseCollect + 1), 'true'])
+      // the state is known again: the next tap takes it back at once
+      await collectAndSettle()
+      expect(server.received('knowledgeDetail')).toHaveLength(1)
+      expect(flag()).toBe('false')
+    })
+
+    it('a state it cannot read sends nothing; the next tap asks again', async () => {
+      await signIn(server, app)
+      await openTab()
+      server.force('knowledgeCollect', { drop: true })
+      collectFirst()
+      await idle(server)
+      server.force('knowledgeDetail', { code: 500, msg: '文章维护中' })
+      collectFirst()
+      await idle(server)
+      server.force('knowledgeDetail', { code: 200, data: { no: ARTICLES[0].no } })
+      collectFirst()
+      await idle(server)
+      expect(toasts()).toEqual(['请检查网络或服务器', '文章维护中', '操作失败'])
+      expect(collectsSent()).toBe(1)
+      await collectAndSettle()
+      expect(server.received('knowledgeDetail')).toHaveLength(3)
+      expect(collectsSent()).toBe(2)
+      expect(flag()).toBe('true')
+    })
   })
 
   it('a card opens its article page, signed in or not', async () => {

@@ -121,12 +121,13 @@ describe('a show', () => {
     expect(document.querySelector('[data-card="noReminders"]')).not.toBeNull()
   })
 
-  it('a pet page reply without records ends the show before the reminders', async () => {
+  it('a pet page reply without records ends the show before the reminders, showing why', async () => {
     await signIn(server, app)
     server.force('myPetOptionPage', { code: 200, data: {} })
     await openTab()
     expect(ops()).toEqual(['knowledgeType', 'guideShow', 'myPetOption', 'myPetOptionPage'])
-    expect(card()).toBe('noPets')
+    expect(card()).toBe('petsLoad')
+    expect(texts('[data-load="failed"]')).toEqual(['请检查网络或服务器点击重试'])
   })
 
   it('every show reloads the reminders, so one added meanwhile shows', async () => {
@@ -188,6 +189,50 @@ describe('the carousel', () => {
       }
     },
   )
+
+  it.each([
+    { count: 1, moved: false },
+    { count: 3, moved: true },
+  ])('$count pets: the next arrow shows "加载中" for 700 ms (moved: $moved)', async ({ count, moved }) => {
+    const phone = `1370000001${count}`
+    const own = Array.from(
+      { length: count },
+      (_, i) => addStoredPet(server, phone, { nickName: `宠${i}` }).petNo,
+    )
+    await signIn(server, app, phone)
+    fakeDelays()
+    await openTab()
+    tapArrow(0)
+    await idle(server)
+    expect(app.fakes.toast.calls.filter((c) => c.kind === 'loading')).toEqual([
+      { kind: 'loading', title: '加载中', mask: false },
+    ])
+    await passTime(699)
+    expect(app.fakes.toast.loadingShown).toBe(true)
+    await passTime(1)
+    expect(app.fakes.toast.loadingShown).toBe(false)
+    expect(remindPets()).toEqual(moved ? [own[0], own[1]] : [own[0]])
+    expect(app.fakes.storage.get('petChange')).toBe(moved ? own[1] : undefined)
+  })
+
+  it("another pet's reminders start from its first, not where the last pet's had turned to", async () => {
+    await signIn(server, app)
+    fakeDelays()
+    const tab = await openTab()
+    const ticker = () =>
+      tab.wrapper.findAllComponents({ name: 'van-swipe' }).find((s) => s.classes('tv-ticker__swipe'))!
+        .vm as unknown as { state: { active: number } }
+    // 豆豆 has three reminders, 年糕 two
+    await passTime(5000)
+    expect(ticker().state.active).toBe(1)
+    tapArrow(0)
+    await idle(server)
+    expect(reminders()).toHaveLength(2)
+    expect(ticker().state.active).toBe(0)
+    // and turns on from there
+    await passTime(5000)
+    expect(ticker().state.active).toBe(1)
+  })
 
   it('the ticker and "去创建" name the pet on screen, also after a swipe', async () => {
     await signIn(server, app)

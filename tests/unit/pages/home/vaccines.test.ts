@@ -417,6 +417,17 @@ describe('the batch number from a photo', () => {
     const toast = app.fakes.toast.calls.filter((c) => c.kind === 'toast').at(-1)
     expect(toast).toMatchObject({ title: shown, icon })
   })
+
+  it('without a camera it says "无法打开相机" and the form stays as it was', async () => {
+    await openAdd()
+    await typeInto('batchNo', 'typed')
+    app.fakes.media.noCamera = true
+    click('[data-scan]')
+    await idle()
+    expect(toasts()).toEqual(['无法打开相机'])
+    expect(nav()).toEqual([])
+    expect(document.querySelector<HTMLInputElement>('[name="batchNo"]')!.value).toBe('typed')
+  })
 })
 
 describe('the edit form', () => {
@@ -523,6 +534,17 @@ describe('the batch trace query', () => {
     await idle()
     expect(document.querySelector<HTMLInputElement>('[name="batchNo"]')!.value).toBe('B202501117')
     expect(card()).toBe('found')
+  })
+
+  it('without a camera the scanner says "无法打开相机" and the typed number stays, not queried', async () => {
+    await open()
+    await typeInto('batchNo', 'A2024')
+    app.fakes.scan.noCamera = true
+    click('.vq-scan')
+    await idle()
+    expect(toasts()).toEqual(['无法打开相机'])
+    expect(document.querySelector<HTMLInputElement>('[name="batchNo"]')!.value).toBe('A2024')
+    expect(server.received('vaccineCheck')).toHaveLength(0)
   })
 
   it('a failure in the network keeps the last card; a reply without data clears it', async () => {

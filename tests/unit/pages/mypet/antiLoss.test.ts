@@ -39,8 +39,11 @@ afterEach(closePages)
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 const picture = () => saveLocalFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
-/** A picture the server keeps, as an upload would have stored it. */
-const stored = () => storeFile(server.standIn.state(), 'image/png', new Uint8Array([137, 80, 78, 71]))
+/** A picture the server keeps, as an upload by the signed-in account would have stored it. */
+const stored = () => {
+  const state = server.standIn.state()
+  return storeFile(state, 'image/png', new Uint8Array([137, 80, 78, 71]), state.tokens.get(token))
+}
 const photoCount = () => document.querySelectorAll('[data-photo]').length
 const canAdd = () => [
   !!document.querySelector('[data-action="addPhoto"]'),
@@ -86,10 +89,11 @@ describe('the card page', () => {
     expect(nav()).toEqual([{ op: 'navigateTo', url: `/pages/mypet/lost/edit?petNo=${pets[0]}` }])
   })
 
-  it('another refusal shows the card layout with empty values; back opens the 爱宠 tab', async () => {
+  it('another refusal shows why, neither a card nor the prompt; back opens the 爱宠 tab', async () => {
     server.force('lossDetail', { code: 403, msg: '无权查看' })
     const page = await openPage(server, CardPage, 'pages/mypet/lost/index', { petNo: pets[0] })
-    expect(texts('.lc-card__chip')).toEqual([''])
+    expect(texts('[data-load="failed"]')).toEqual(['请检查网络或服务器点击重试'])
+    expect(document.querySelector('.lc-card')).toBeNull()
     expect(document.querySelector('.lc-empty')).toBeNull()
     expect(page.backPress()).toBe(true)
     expect(nav()).toEqual([{ op: 'switchTab', url: '/pages/mypet/index' }])
@@ -110,6 +114,23 @@ describe('the add form', () => {
     expect(toasts()).toEqual([toast])
     expect(app.fakes.transfer.uploads).toEqual([])
     expect(server.received('lossAdd')).toEqual([])
+  })
+
+  it.each([
+    { label: '30 emoji', typed: '🐶'.repeat(31), kept: '🐶'.repeat(30) },
+    { label: 'joined emoji, one character each', typed: '👨‍👩‍👧'.repeat(31), kept: '👨‍👩‍👧'.repeat(30) },
+    { label: 'digits', typed: '9'.repeat(40), kept: '9'.repeat(30) },
+  ])('the chip number holds 30 characters: $label', async ({ typed, kept }) => {
+    await openAdd()
+    await typeChip(typed)
+    const input = document.querySelector<HTMLInputElement>('input[name="chipNo"]')!
+    expect(input.value).toBe(kept)
+    expect(input.hasAttribute('maxlength')).toBe(false)
+    fakeDelays()
+    click('.lf-save')
+    await idle()
+    expect(bodies(server, 'lossAdd')[0]).toMatchObject({ chipNo: kept })
+    expect(toasts()).toEqual(['操作成功'])
   })
 
   it('a card without photos sends an empty list; 1000 ms after "操作成功" the card page opens anew', async () => {
@@ -201,12 +222,10 @@ describe('the edit form', () => {
     expect(toasts()).toEqual(['操作成功'])
   })
 
-  it('a pet without a card shows an empty form; its save is refused with the server’s text', async () => {
+  it('a pet without a card shows the server’s text instead of an empty form, and sends nothing', async () => {
     await openPage(server, EditCard, 'pages/mypet/lost/edit', { petNo: pets[1] })
-    expect(photoCount()).toBe(0)
-    await typeChip('B-1')
-    await save()
-    expect(bodies(server, 'lossEdit')).toEqual([{ chipNo: 'B-1', no: '', petNo: pets[1], picUrls: [] }])
-    expect(toasts()).toEqual(['防丢信息不存在'])
+    expect(texts('[data-load="failed"]')).toEqual(['暂未录入防丢信息点击重试'])
+    expect(document.querySelector('.lf-save')).toBeNull()
+    expect(server.received('lossEdit')).toEqual([])
   })
 })

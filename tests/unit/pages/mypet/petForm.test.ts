@@ -22,6 +22,7 @@ import {
   storedPicture,
   signedIn,
   saveAgainAfterTimeOut,
+  texts,
   TIME_OUT,
 } from '../../helpers/pages'
 import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
@@ -402,11 +403,11 @@ describe('the edit form', () => {
     })
   })
 
-  it('a pet answered without data leaves the fields empty and the button inert', async () => {
+  it('a pet answered without data shows why instead of an empty form, and saves nothing', async () => {
     server.force('petInfo', { code: 200, nullData: true })
     await openEdit()
-    expect([value('nickName'), value('birthDate'), value('weight')]).toEqual(['', '', ''])
-    await save()
+    expect(texts('[data-load="failed"]')).toEqual(['请检查网络或服务器点击重试'])
+    expect(document.querySelector('.pf-save')).toBeNull()
     expect(toasts()).toEqual([])
     expect(server.received('addPet')).toEqual([])
   })

@@ -228,14 +228,21 @@ describe('the add form', () => {
     expect(nav()).toEqual([])
   })
 
-  it('the remark takes at most 100 characters', async () => {
+  const family = '👨‍👩‍👧‍👦'
+  it.each([
+    { label: 'Chinese', typed: '备'.repeat(120), kept: '备'.repeat(100) },
+    { label: 'emoji', typed: '🐶'.repeat(101), kept: '🐶'.repeat(100) },
+    { label: 'joined emoji, one character each', typed: family.repeat(101), kept: family.repeat(100) },
+  ])('the remark takes at most 100 characters, counted whole: $label', async ({ typed, kept }) => {
     const page = await openAdd()
     await pickType(page, { no: 2, name: '洗澡' })
     await pickSheet('advance', '当天')
     await pickSheet('repeat', '每天')
-    await typeInto('remindRemark', '备'.repeat(120))
+    await typeInto('remindRemark', typed)
+    expect(texts('[data-count]')).toEqual(['100/100'])
     await save()
-    expect(bodies(server, 'remindAdd')[0].remindRemark).toBe('备'.repeat(100))
+    expect(bodies(server, 'remindAdd')[0].remindRemark).toBe(kept)
+    expect(toasts()).toEqual(['操作成功'])
   })
 })
 

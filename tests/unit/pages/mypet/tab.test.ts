@@ -116,14 +116,18 @@ describe('the three cards and the guards of the entries', () => {
     expect(toasts().filter((t) => t === '请先添加宠物')).toHaveLength(2)
   })
 
-  it('a failed pet list: the no-pets card, no toast and nothing further', async () => {
+  it('a failed pet list: why in place of the card (not the no-pets card), no toast and nothing further', async () => {
     await signIn(server, app)
     server.force('myPetOptionDetail', { code: 500, msg: '服务器忙' })
     fakeDelays()
     await openTab()
-    expect(card()).toBe('noPets')
+    expect(card()).toBe('petsLoad')
+    expect(texts('[data-card] [data-load="failed"]')).toEqual(['服务器忙点击重试'])
+    // whether there are pets is not known: the entries neither open a page nor say "请先添加宠物哦~"
+    for (const entry of entries()) entry.click()
     await passTime(1000)
     expect(toasts()).toEqual([])
+    expect([nav(), app.fakes.toast.calls.filter((c) => c.kind === 'modal')]).toEqual([[], []])
     expect(server.received().map((r) => r.op)).toEqual(['accountTime', 'myPetOptionDetail'])
   })
 
@@ -194,18 +198,29 @@ describe('a show', () => {
     ])
   })
 
-  it('a pet answered without data leaves the card empty and the events empty', async () => {
+  it('a pet and its events answered without data show why in their places, not an empty card', async () => {
     await signIn(server, app)
     server.force('petInfo', { code: 200, nullData: true })
     server.force('petLastEvent', { code: 200, nullData: true })
     await openTab()
+    expect(card()).toBe('petLoad')
+    expect(texts('[data-load="failed"]')).toEqual([
+      '请检查网络或服务器点击重试',
+      '请检查网络或服务器点击重试',
+    ])
+    expect(document.querySelector('.mp-pet__edit')).toBeNull()
+    expect(document.querySelectorAll('.mp-event, .mp-events__empty')).toHaveLength(0)
+  })
+
+  it('a card with empty values shows no bare brackets and no unit without its value', async () => {
+    await signIn(server, app)
+    server.force('petInfo', { code: 200, data: {} })
+    await openTab()
     expect(card()).toBe('pet')
     expect(petName()).toBe('')
-    // no bare brackets and no unit without its value
     expect(texts('.mp-pet__variety')).toEqual([''])
     expect(texts('.mp-pet__number')).toEqual(['', '', ''])
     expect(document.querySelector('.mp-pet__edit')).toBeNull()
-    expect(document.querySelectorAll('.mp-event')).toHaveLength(0)
   })
 })
 

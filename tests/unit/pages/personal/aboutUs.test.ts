@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 // The about page against the stand-in server: the running version, the version check and its
-// dialog, the update on each system and the store page.
+// dialog, the update on each system and the store page. (jsdom: the release notes are HTML,
+// parsed here as a browser parses them.)
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
@@ -8,12 +10,16 @@ import type { UpdateWay } from '@/platform'
 import AboutUs from '@/pages/personal/accountSetting/aboutUs.vue'
 import { click, closePages, idle, openPage, texts } from '../../helpers/pages'
 import type { ForcedReply } from '../../../../server/control'
+import { drawDialogBody, removeDialogBodies } from '../../helpers/dialogs'
 
 const server = fileStandIn()
 
 let app: TestApp
 
-afterEach(closePages)
+afterEach(() => {
+  closePages()
+  removeDialogBodies()
+})
 beforeEach(() => {
   app = setupApp({ baseUrl: server.base })
 })
@@ -70,19 +76,32 @@ describe('the version check', () => {
     expect(toasts()).toEqual(offers ? [] : ['已经是最新版本啦'])
   })
 
-  it('the dialog names the version and the notes as text, each on its line', async () => {
+  it('the dialog names the version, then shows the notes as rich text', async () => {
     app.fakes.toast.modalAnswers.push(false)
-    await check('1.0.3', offer('1.0.4'))
+    await check(
+      '1.0.3',
+      offer('1.0.4', {
+        updateContent: '<p>1. 新增<b>体重</b>曲线 &amp; 图表</p><p>2. 修复问题</p><script>alert(1)</script>',
+      }),
+    )
     expect(dialogs()).toEqual([
       {
         kind: 'modal',
         options: {
           title: '发现新版本，是否更新',
-          content: '待更新版本号：1.0.4\n更新内容：\n1. 新增体重曲线2. 修复问题',
+          content: '待更新版本号：1.0.4\n更新内容：',
+          body: expect.any(Function),
           showCancel: true,
         },
       },
     ])
+    const notes = (await drawDialogBody(app))!.querySelector('.tv-rich-text')!
+    expect(Array.from(notes.querySelectorAll('p'), (p) => p.textContent)).toEqual([
+      '1. 新增体重曲线 & 图表',
+      '2. 修复问题',
+    ])
+    expect(notes.querySelector('b')?.textContent).toBe('体重')
+    expect(notes.textContent).not.toContain('alert')
     // declined: nothing more
     expect(toasts()).toEqual([])
     expect(app.fakes.installer.downloads).toEqual([])

@@ -77,10 +77,11 @@ describe('the list', () => {
     expect(name.classList).toContain('tv-one-line')
   })
 
-  it('shows only the loading picture until the first list arrives, and keeps it after a failed list', async () => {
+  it('a failed first list shows why instead of the list; the next show loads it', async () => {
     server.force('myPetOptionPage', { code: 500, msg: '忙' })
     const page = await openList()
-    expect(document.querySelector('.tv-loading')).not.toBeNull()
+    expect(texts('[data-load="failed"]')).toEqual(['忙点击重试'])
+    expect(document.querySelector('.tv-loading')).toBeNull()
     expect(document.querySelector('.ep-add')).toBeNull()
     expect(document.querySelectorAll('.ep-card')).toHaveLength(0)
     await page.show()

@@ -84,16 +84,20 @@ describe('a show', () => {
   })
 
   it.each([
-    { dropped: 'accountInfo', sent: ['accountInfo'], head: 'signed-out' },
+    { dropped: 'accountInfo', sent: ['accountInfo'], head: 'loading' },
     { dropped: 'myPetOption', sent: ['accountInfo', 'myPetOption'], head: 'signed-in' },
-  ] as const)('a network failure of $dropped ends the show there', async ({ dropped, sent, head }) => {
-    await signIn(server, app)
-    server.force(dropped, { drop: true })
-    await openTab()
-    expect(server.received().map((r) => r.op)).toEqual(sent)
-    expect(document.querySelector('[data-head]')?.getAttribute('data-head')).toBe(head)
-    expect(counters()).toEqual(['0只', '0'])
-  })
+  ] as const)(
+    'a network failure of $dropped ends the show there: why, and no count it did not learn',
+    async ({ dropped, sent, head }) => {
+      await signIn(server, app)
+      server.force(dropped, { drop: true })
+      await openTab()
+      expect(server.received().map((r) => r.op)).toEqual(sent)
+      expect(document.querySelector('[data-head]')?.getAttribute('data-head')).toBe(head)
+      expect(texts('[data-load="failed"]')).toEqual(['请检查网络或服务器点击重试'])
+      expect(counters()).toEqual(['--', '--'])
+    },
+  )
 
   it('replies without an account or a list change nothing shown', async () => {
     await signIn(server, app)

@@ -21,6 +21,7 @@ import {
   passTime,
   signIn,
   storedPicture,
+  texts,
 } from '../../helpers/pages'
 
 const server = fileStandIn()
@@ -91,15 +92,22 @@ describe('loading', () => {
     expect(sexShown()).toBe('女')
   })
 
-  it('a reply without an account leaves the fields empty, today as birthday and no sex', async () => {
+  it('a reply without an account shows why instead of an empty form, and saves nothing', async () => {
     server.force('accountInfo', { code: 500, msg: '忙', nullData: true })
     await openProfile()
-    expect(field('nickName').value).toBe('')
-    expect(field('birthDate').value).toBe(dayjs().format('YYYY.MM.DD'))
-    await type('nickName', '新名字')
-    await save()
-    expect(toasts()).toEqual(['性别不能为空'])
+    expect(texts('[data-load="failed"]')).toEqual(['忙点击重试'])
+    expect(document.querySelector('[data-field="nickName"]')).toBeNull()
     expect(edits()).toEqual([])
+  })
+
+  it('"保存" does nothing until the account has arrived', async () => {
+    server.force('accountInfo', { delayMs: 200 })
+    const opening = openProfile()
+    await vi.waitFor(() => expect(server.received('accountInfo')).toHaveLength(1))
+    await type('nickName', '新名字')
+    click('.pu-save')
+    await opening
+    expect([toasts(), edits()]).toEqual([[], []])
   })
 })
 
@@ -162,6 +170,30 @@ describe('the checks of "保存", in order', () => {
     await type('city', '')
     await save()
     expect(edits()).toEqual([{ city: '', nickName: '  ', sex: 2, birthDate: '1992-08-16', avatarPath: '' }])
+  })
+})
+
+describe('the caps of the nickname and the place', () => {
+  const family = '👨‍👩‍👧‍👦'
+  it.each([
+    { label: '20 emoji', field: 'nickName', typed: '🐶'.repeat(21), kept: '🐶'.repeat(20) },
+    { label: '20 families', field: 'nickName', typed: family.repeat(22), kept: family.repeat(20) },
+    { label: '20 CJK characters', field: 'nickName', typed: '豆'.repeat(25), kept: '豆'.repeat(20) },
+    {
+      label: '50 characters',
+      field: 'city',
+      typed: `${family}${'杭'.repeat(50)}`,
+      kept: `${family}${'杭'.repeat(49)}`,
+    },
+  ])('$field keeps $label, each whole', async ({ field: name, typed, kept }) => {
+    await openProfile()
+    await type(name, typed)
+    expect(field(name).value).toBe(kept)
+    // no native limit counts UTF-16 units behind the cap
+    expect(field(name).hasAttribute('maxlength')).toBe(false)
+    await save()
+    expect(edits()[0]).toMatchObject({ [name]: kept })
+    expect(toasts()).toEqual(['操作成功'])
   })
 })
 

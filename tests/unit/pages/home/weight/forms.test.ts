@@ -195,7 +195,7 @@ describe('the all-four form', () => {
     expect(server.received('addDimension')).toEqual([])
   })
 
-  it('"0" in all four is saved as typed, then a new overview opens', async () => {
+  it('"0" in all four is sent as typed; the server, which keeps no value of 0, says so and the form stays', async () => {
     fakeDelays()
     await open()
     fill({ weight: '0', chest: '0', body: '0', shoulder: '0' })
@@ -203,11 +203,9 @@ describe('the all-four form', () => {
     expect(bodies(server, 'addDimension')).toEqual([
       { body: '0', chest: '0', date: `${today} 00:00:00`, petNo: pets[0], shoulder: '0', weight: '0' },
     ])
-    expect(toasts()).toEqual(['记录成功'])
+    expect(toasts()).toEqual(['请至少填写一项数值'])
     await passTime(1000)
-    expect(nav()).toEqual([
-      { op: 'navigateTo', url: `/pages/home/weight/index?petNo=${pets[0]}&nickName=${nick}` },
-    ])
+    expect(nav()).toEqual([])
   })
 
   it('opened from the calendar it starts on that day and goes back after "记录成功"', async () => {
@@ -303,10 +301,14 @@ describe('the edit form', () => {
     expect([input().value, texts('.df-row__day')[0]]).toEqual([record.value, record.day])
   })
 
-  it('a record that does not answer leaves the value empty and the day at today', async () => {
+  it('a record that does not answer shows why instead of an empty form', async () => {
     server.force('dimensionDetail', { code: 500, msg: '记录不存在', nullData: true })
     await open(1)
-    expect([input().value, texts('.df-row__day')[0]]).toEqual(['', today])
+    expect(texts('[data-load="failed"]')).toEqual(['记录不存在点击重试'])
+    expect([document.querySelector('.df-row__input'), document.querySelector('.df-save')]).toEqual([
+      null,
+      null,
+    ])
   })
 
   it('clearing the value and saving shows the kind’s message', async () => {

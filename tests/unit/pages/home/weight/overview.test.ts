@@ -66,10 +66,11 @@ describe('the rows', () => {
     })
   })
 
-  it('shows only the loading picture until a summary arrives; a reply without one keeps it', async () => {
+  it('a reply without a summary shows why in place of the rows, not a loading picture for good', async () => {
     server.force('weightInfo', { code: 500, msg: '忙', nullData: true })
     await open(pets[0], '豆豆')
-    expect(document.querySelector('.tv-loading')).not.toBeNull()
+    expect(texts('[data-load="failed"]')).toEqual(['忙点击重试'])
+    expect(document.querySelector('.tv-loading')).toBeNull()
     expect(document.querySelector('.wo-row')).toBeNull()
     expect(document.querySelector('.tv-top')).toBeNull()
   })
