@@ -9,14 +9,12 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 /**
- * KiB of gzip (level 9) each; raised only with a reason. JavaScript was 90 until the 首页 tab got
- * its view: its pet carousel with the progress rings, its reminder ticker and its knowledge list
- * are the first screen itself; its update offer and switch-pet sheet load when first shown. 112
- * until the tab's loads could fail visibly: the page-load block and the failure view with its
- * retry (about 2 KiB) belong to the first screen, since its loads fail when the network does,
- * when a part fetched later could not come either.
+ * KiB of gzip (level 9) each; lowered as the first screen gets lighter, raised only with a reason.
+ * The 首页 tab's first screen is its pet carousel with the progress rings, its reminder ticker and
+ * the failure view of its loads (which has to be there when the network is not); its knowledge
+ * section is fetched once the tab is up, its update offer and switch-pet sheet when first shown.
  */
-export const BUDGET = { js: 114, css: 39 }
+export const BUDGET = { js: 104, css: 37 }
 
 /** The pages a launch opens: the guide the first time, the 首页 tab afterwards. */
 const FIRST_PAGES = ['src/pages/guidePage/index.vue', 'src/pages/home/index.vue']

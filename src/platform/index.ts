@@ -78,6 +78,7 @@ export { isSecureDownload } from './installer'
 export type { UpdateWay } from './installer'
 export type { AuthorizationGrant, SignInProvider } from './wechat'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
+export { lazy, NETWORK_FAILURE_TEXT } from './lazy'
 export {
   onLoad,
   onShow,

@@ -57,12 +57,13 @@ async function toastShown(page: Page, text: string): Promise<void> {
 describeE2E('loading on demand', (e2e) => {
   it.each([
     { launch: 'the first launch', seed: {}, first: 'src/pages/guidePage/index.vue' },
-    // the 首页 tab shows rich text (the article excerpts) at once, so the sanitiser comes along
+    // the 首页 tab fetches its knowledge section once it is up, and the section's article
+    // excerpts bring the sanitiser along
     {
       launch: 'a later launch',
       seed: { firstOpen: true },
       first: 'src/pages/home/index.vue',
-      shown: ['richText'],
+      shown: ['KnowledgeSection', 'richText'],
     },
   ])('$launch fetches only the start-up code and the first page', async ({ seed, first, shown = [] }) => {
     const { page } = e2e

@@ -90,6 +90,18 @@ describe('loading', () => {
     expect(texts('.tv-records__footer')).toEqual(['没有更多啦~'])
   })
 
+  it('a first page that failed says why with "点击重试" instead of "暂无", and the retry loads it', async () => {
+    server.force('knowledgePage', { code: 500, msg: '文章服务繁忙' })
+    await openTab()
+    await idle(server)
+    expect(texts('.hk-empty .tv-empty__title')).toEqual([])
+    expect(texts('.tv-failed__text')).toEqual(['文章服务繁忙'])
+    await click('.tv-failed__retry')
+    await idle(server)
+    expect(titles()).toEqual(ARTICLES.slice(0, 10).map((a) => a.title))
+    expect(document.querySelector('.tv-failed')).toBeNull()
+  })
+
   it('the types load on every show; a refused reply leaves the tabs as they were', async () => {
     const tab = await openTab()
     server.force('knowledgeType', { code: 500, msg: '忙' })
