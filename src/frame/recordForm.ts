@@ -1,15 +1,19 @@
 // The save and the delete of a record form, written once. A save runs the form's checks in
 // order (the first that fails is shown and nothing is sent), uploads the staged photos, posts
 // the record and on code 200 shows "操作成功" and navigates a moment later; one save runs at a
-// time and a saved form takes no further save. A create whose outcome is unknown (the post
-// timed out or the connection dropped) is not posted again blindly: the next save first asks
-// whether the record is there, and when it is goes on as after a success.
+// time and a saved form takes no further save. A create whose outcome is unknown is not posted
+// again blindly: after a dropped connection the next save looks once whether the record is
+// there; after a time-out, when the server may still be handling the first post, it looks every
+// 2 s for up to 10 s under the loading toast. Found, it goes on as after a success; only a
+// record that never shows is posted again.
 // A delete asks first, runs one at a time, and on code 200 sends `update` and goes back.
 import { ref, type Ref } from 'vue'
 import { navigation, onUnload, toast } from '@/platform'
 import type { ModalOptions } from '@/platform/toast'
 import { isOk } from './envelope'
-import { DONE, FAILED, failureText, singleFlight, tapGap as makeTapGap } from './reply'
+import { DONE, FAILED, failureText, isRecord, singleFlight, tapGap as makeTapGap, textOf } from './reply'
+import { isTimeout } from './request'
+import { LookRefused } from './createdRecord'
 import { sendUpdate } from './update'
 import type { StagedPhotos } from './stagedPhotos'
 
@@ -43,6 +47,19 @@ export interface RemoveOptions {
   update?: boolean
   /** the text of a refused delete (the reply's `msg` for 500, else "操作失败") */
   failure?: (reply: unknown) => string
+  /**
+   * The dialog "确定删除吗？" stays open while the delete runs and after it failed, for another
+   * try or a cancel; it closes once the record is deleted (`confirm` is not asked then).
+   */
+  keepOpen?: boolean
+}
+
+/** A create whose reply never came. */
+export interface UnknownCreate {
+  /** the reply timed out: the server may still be handling the post */
+  timedOut: boolean
+  /** the photo paths that post carried */
+  paths: string[]
 }
 
 export interface RecordFormOptions {
@@ -61,10 +78,18 @@ export interface RecordFormOptions {
   /** what follows a successful save (a function: decided when the save succeeds) */
   done: AfterSuccess | (() => AfterSuccess)
   /**
-   * For forms that create a record: after a post whose outcome is unknown, answers whether
-   * the record was created after all.
+   * Runs on every successful save before "操作成功": with the reply's `data` as text after a
+   * post, or with the number of the record found after a create whose outcome was unknown.
    */
-  created?: () => Promise<boolean>
+  saved?: (recordNo: string) => void
+  /** send `update` after a successful save */
+  update?: boolean
+  /**
+   * For forms that create a record: after a post whose outcome is unknown, looks whether the
+   * record the form would post now is there; answers its number ('' when the list gives none)
+   * or undefined. It rejects when it cannot tell (`LookRefused`, or a failed exchange).
+   */
+  created?: (attempt: UnknownCreate) => Promise<string | undefined>
   remove?: RemoveOptions
 }
 
@@ -81,6 +106,10 @@ export { DONE } from './reply'
 export const DELETE_QUESTION = '确定删除吗？'
 /** ms between a delete's "操作成功" and going back */
 export const DELETE_DELAY = 800
+/** after a timed-out create: ms between two looks for the record, and how long it is looked for */
+export const LOOK_EVERY = 2000
+export const LOOK_FOR = 10000
+export const LOOKING = '加载中'
 
 const tip = (title: string) => toast.showToast({ title })
 
@@ -103,10 +132,18 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
   const busy = ref(false)
   const finished = ref(false)
   /** the last create post got no answer: it may have created the record */
-  let outcomeUnknown = false
+  let unknown: UnknownCreate | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+  let pauseTimer: ReturnType<typeof setTimeout> | undefined
+  let wake: (() => void) | undefined
 
-  onUnload(() => clearTimeout(timer))
+  onUnload(() => {
+    closed = true
+    clearTimeout(timer)
+    clearTimeout(pauseTimer)
+    wake?.()
+  })
 
   const doneOf = (): AfterSuccess => (typeof options.done === 'function' ? options.done() : options.done)
 
@@ -115,6 +152,13 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     tip(after.text ?? DONE)
     const go = after.go
     if (go) timer = setTimeout(() => void go(), after.delay)
+  }
+
+  /** What every successful save does, after a reply 200 or with the record found after all. */
+  function saved(recordNo: string): void {
+    options.saved?.(recordNo)
+    if (options.update) sendUpdate()
+    succeed(doneOf())
   }
 
   async function guarded(task: () => Promise<void>): Promise<void> {
@@ -126,13 +170,46 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     }
   }
 
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      wake = resolve
+      pauseTimer = setTimeout(resolve, ms)
+    })
+
+  /** Looks for the record of a create whose outcome is unknown: once, or for a while after a time-out. */
+  async function lookFor(
+    attempt: UnknownCreate,
+    created: NonNullable<RecordFormOptions['created']>,
+  ): Promise<string | undefined> {
+    if (!attempt.timedOut) return created(attempt)
+    toast.showLoading({ title: LOOKING, mask: true })
+    try {
+      for (let waited = 0; ; waited += LOOK_EVERY) {
+        const found = await created(attempt)
+        if (found !== undefined || waited >= LOOK_FOR) return found
+        await pause(LOOK_EVERY)
+        if (closed) return undefined
+      }
+    } finally {
+      toast.hideLoading()
+    }
+  }
+
   async function runSave(): Promise<void> {
     const failed = options.checks?.().find(([failing]) => failing)
     if (failed) return tip(failed[1])
-    if (outcomeUnknown && options.created) {
-      // a failure here is shown by the request layer; the next save asks again
-      if (await options.created()) return succeed(doneOf())
-      outcomeUnknown = false
+    if (unknown && options.created) {
+      let found: string | undefined
+      try {
+        found = await lookFor(unknown, options.created)
+      } catch (err) {
+        // a failed exchange is shown by the request layer; either way the next save looks again
+        if (err instanceof LookRefused) return tip(failureText(err.reply))
+        throw err
+      }
+      if (closed) return
+      unknown = undefined
+      if (found !== undefined) return saved(found)
     }
     let paths: string[] = []
     let uploaded = 0
@@ -146,10 +223,10 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     try {
       reply = await options.post(paths)
     } catch (err) {
-      if (options.created) outcomeUnknown = true
+      if (options.created) unknown = { timedOut: isTimeout(err), paths }
       throw err
     }
-    if (isOk(reply)) return succeed(doneOf())
+    if (isOk(reply)) return saved(isRecord(reply) ? textOf(reply.data) : '')
     const withMessage = (options.messages ?? 'always') === 'always' || uploaded > 0
     tip(withMessage ? failureText(reply) : FAILED)
   }
@@ -161,17 +238,35 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     await guarded(runSave)
   }
 
-  async function runRemove(remove: RemoveOptions): Promise<void> {
-    const confirmed = await (remove.confirm ?? askDelete)()
-    if (!confirmed) return
-    const reply = await remove.send()
-    if (!isOk(reply)) return tip((remove.failure ?? failureText)(reply))
+  /** Sends the delete; answers whether the record is gone. */
+  async function deleteRecord(remove: RemoveOptions): Promise<boolean> {
+    let reply: unknown
+    try {
+      reply = await remove.send()
+    } catch {
+      // shown by the request layer
+      return false
+    }
+    if (!isOk(reply)) {
+      tip((remove.failure ?? failureText)(reply))
+      return false
+    }
     succeed({
       text: remove.done?.text ?? DONE,
       delay: remove.done?.delay ?? DELETE_DELAY,
       go: 'go' in (remove.done ?? {}) ? remove.done?.go : () => navigation.navigateBack(1),
     })
     if (remove.update ?? true) sendUpdate()
+    return true
+  }
+
+  async function runRemove(remove: RemoveOptions): Promise<void> {
+    if (remove.keepOpen) {
+      await toast.showModal({ ...deleteDialog, onConfirm: () => deleteRecord(remove) })
+      return
+    }
+    const confirmed = await (remove.confirm ?? askDelete)()
+    if (confirmed) await deleteRecord(remove)
   }
 
   async function remove(): Promise<void> {

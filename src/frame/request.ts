@@ -62,18 +62,30 @@ export function authorizationValue(token: string): string {
   return token ? `Bearer-f ${token}` : ''
 }
 
-/** The failure's text as the user sees it. */
-export function failureMessage(err: unknown): string {
+/**
+ * Whether a failed exchange ran out of time: the server may still be handling the request (a
+ * dropped connection or a refused reply is any other failure).
+ */
+export function isTimeout(err: unknown): boolean {
   if (axios.isAxiosError(err)) {
     const e = err as AxiosError
-    if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return MESSAGES.timeout
-    // the client's own English texts ("Network Error", "Request failed with status code 502") say nothing to the user
-    return MESSAGES.none
+    return e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT
   }
+  return errorText(err) === 'request:fail timeout'
+}
+
+function errorText(err: unknown): string {
   const o = (err ?? {}) as { message?: unknown; msg?: unknown }
-  const text = String(o.message || o.msg || '')
+  return String(o.message || o.msg || '')
+}
+
+/** The failure's text as the user sees it. */
+export function failureMessage(err: unknown): string {
+  if (isTimeout(err)) return MESSAGES.timeout
+  // the client's own English texts ("Network Error", "Request failed with status code 502") say nothing to the user
+  if (axios.isAxiosError(err)) return MESSAGES.none
+  const text = errorText(err)
   if (text === 'request:fail url not in domain list') return MESSAGES.domain
-  if (text === 'request:fail timeout') return MESSAGES.timeout
   return text || MESSAGES.none
 }
 

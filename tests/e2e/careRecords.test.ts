@@ -1,13 +1,14 @@
 // Vaccinations and deworming in Chromium: a vaccination recorded from the 爱宠 tab with its
 // proposed reminder accepted and found in the reminder list; a batch number recognised from a
 // photo; known and unknown batches traced, typed and scanned by the camera, and a scan without
-// one; a deworming record added, changed and deleted; quick taps on "保存" adding one record.
+// one; a deworming record added, changed and deleted; quick taps on "保存" adding one record, and
+// the second tap of a double tap not reaching the proposal page that the first one opened.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { petDewormings } from '../../server/handlers/deworming'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, waitForPage } from './harness'
+import { describeE2E, openApp, pushTap, seedStorage, shot, visiblePage, waitForPage } from './harness'
 
 const MYPET = 'pages/mypet/index'
 const VACCINES = 'pages/home/vaccines/index'
@@ -164,6 +165,28 @@ describeE2E('vaccinations and deworming', (e2e) => {
       .poll(() => reminders.locator('.rl-card__line', { hasText: String(added[0].execTime) }).count())
       .toBe(1)
     await shot(page, 'vaccines-reminder-listed')
+  })
+
+  it('a double tap on "保存": the second tap does not reach "确认开启" of the proposal that opened', async () => {
+    const { page, petNo } = await openSignedIn()
+    const form = await openPath(page, VACCINE_ADD, { petNo, nickName: '豆豆' })
+    await form.locator('[data-field="type"]').click()
+    await pickSheet(page, 'type', '狂犬疫苗')
+    await form.locator('[data-field="brand"]').click()
+    await pickSheet(page, 'brand', '瑞比克')
+    await form.getByText('保存', { exact: true }).click()
+    await waitForPage(page, VACCINE_PROPOSAL)
+    // the rest of the gesture, at once, where "确认开启" now is
+    const confirm = screen(page, VACCINE_PROPOSAL).getByText('确认开启', { exact: true })
+    const at = (await confirm.boundingBox())!
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    await page.waitForTimeout(1000)
+    expect([await visiblePage(page), e2e.server.received('remindAdd').length]).toEqual([VACCINE_PROPOSAL, 0])
+    expect(e2e.server.received('vaccineAdd')).toHaveLength(1)
+    // a tap of its own works
+    await confirm.click()
+    await toast(page, '操作成功')
+    expect(e2e.server.received('remindAdd')).toHaveLength(1)
   })
 
   it('recognises the batch number on a cropped photo of the label', async () => {

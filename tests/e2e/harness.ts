@@ -270,6 +270,14 @@ export async function waitForPage(page: Page, path: string, timeout = 5000): Pro
   }
 }
 
+/** Waits until the page that came to the front last takes taps (it ignores them for a moment). */
+export async function takesTaps(page: Page, timeout = 2000): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-shield]'), undefined, {
+    timeout,
+    polling: 'raf',
+  })
+}
+
 /** `data-page` of every page in the document (live tab pages and the stack), in document order. */
 export function livePages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

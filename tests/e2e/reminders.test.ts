@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { remindersOf } from '../../server/handlers/reminders'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, stored, waitForPage } from './harness'
+import { describeE2E, openApp, pushTap, seedStorage, shot, stored, takesTaps, waitForPage } from './harness'
 
 const HOME = 'pages/home/index'
 const MYPET = 'pages/mypet/index'
@@ -140,6 +140,7 @@ describeE2E('reminders, calendar and anti-loss card', (e2e) => {
     const list = await openEntry(page, '提醒', LIST)
     await expect.poll(() => list.locator('.rl-card').count()).toBe(3)
     await list.locator('.rl-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await takesTaps(page)
     const last = list.locator('.rl-card').last()
     const finish = last.locator('.rl-card__finish')
     // what a tap on the middle of the last card's button reaches
@@ -219,7 +220,8 @@ describeE2E('reminders, calendar and anti-loss card', (e2e) => {
     await page.locator('.rl-detail__box').waitFor()
     expect(await page.locator('.rl-detail__title').textContent()).toBe('疫苗提示')
     expect(await stored(page, 'loadRemindParam')).toBeUndefined()
-    // a tap outside puts the reminder down; the list stays on the pet
+    // a tap outside puts the reminder down (once the page, just opened, takes taps); the list stays on the pet
+    await takesTaps(page)
     await page.mouse.click(190, 720)
     await page.locator('.rl-detail__box').waitFor({ state: 'hidden' })
     await expect.poll(() => screen(page, LIST).locator('.rl-card').count()).toBe(3)

@@ -1,5 +1,7 @@
 // The page stack: tab pages are created once and stay alive; every other page lives
-// on the stack above the current tab (or above a root page opened by reLaunch).
+// on the stack above the current tab (or above a root page opened by reLaunch). A page that
+// comes to the front ignores taps for a moment, so that the rest of the tap that brought it
+// (the second tap of a double tap) does not land on it.
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { parseUrl } from './url'
 import type {
@@ -24,7 +26,14 @@ export interface PageInstance {
   /** resolves when the page has been mounted */
   ready: Promise<void>
   markReady(): void
+  /** the page ignores taps: it has just come to the front */
+  shielded: Ref<boolean>
+  /** makes the page ignore taps for `ms` from now */
+  shieldTaps(ms: number): void
 }
+
+/** ms during which a page that came to the front ignores taps (the ghost-click window) */
+export const TAP_SHIELD_MS = 350
 
 export interface NavigatorOptions {
   pages: PageDef[]
@@ -81,6 +90,8 @@ export function runHooks<K extends keyof PageHooks>(
 export function createPageInstance(def: PageDef, query: PageQuery, view: Component | null): PageInstance {
   let markReady = () => {}
   const ready = new Promise<void>((resolve) => (markReady = resolve))
+  const shielded = ref(false)
+  let shieldTimer: ReturnType<typeof setTimeout> | undefined
   return markRaw({
     id: nextId++,
     def,
@@ -91,6 +102,12 @@ export function createPageInstance(def: PageDef, query: PageQuery, view: Compone
     alive: true,
     ready,
     markReady,
+    shielded,
+    shieldTaps(ms: number) {
+      clearTimeout(shieldTimer)
+      shielded.value = true
+      shieldTimer = setTimeout(() => (shielded.value = false), ms)
+    },
   })
 }
 
@@ -145,7 +162,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
   }
 
+  /** The page has come to the front: the rest of the tap that brought it does not reach it. */
+  const toFront = (inst: PageInstance | undefined) => inst?.shieldTaps(TAP_SHIELD_MS)
+
   async function open(inst: PageInstance): Promise<NavResult> {
+    toFront(inst)
     await inst.ready
     changed()
     return { ok: true }
@@ -213,6 +234,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       state.stack.splice(0)
       if (existing) {
         state.stack.push(existing)
+        toFront(existing)
         runHooks(existing, 'show')
         changed()
         return { ok: true }
@@ -228,6 +250,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (state.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page')
       closeAbove(Math.max(1, state.stack.length - n))
       const now = top()
+      toFront(now)
       if (now) runHooks(now, 'show')
       changed()
       return { ok: true }

@@ -27,6 +27,12 @@ export interface ModalOptions {
   strong?: boolean
   /** a tap outside the dialog closes it (as a cancel) */
   closeOnOverlay?: boolean
+  /**
+   * Runs when the user confirms, with the dialog still open (its confirm button busy, nothing
+   * else closes it meanwhile); the dialog closes as confirmed when it answers true and stays
+   * open otherwise, for another try or a cancel.
+   */
+  onConfirm?: () => Promise<boolean>
 }
 
 export interface ModalResult {
@@ -68,8 +74,16 @@ export interface FakeToast extends ToastService {
   readonly toasts: string[]
   /** The last toast, or undefined. */
   readonly last: Extract<ToastCall, { kind: 'toast' }> | undefined
-  /** Answers for the next modals, in order; without one a modal is confirmed. */
+  /**
+   * Answers for the next modals, in order; without one a modal is confirmed. A modal whose
+   * `onConfirm` answered false stays open until the next answer (from this list, or
+   * `answerModal`).
+   */
   modalAnswers: boolean[]
+  /** a modal stays open, waiting for `answerModal` */
+  readonly modalOpen: boolean
+  /** taps a button of the open modal; settles once the dialog has handled it */
+  answerModal(confirm: boolean): Promise<void>
   /** Answers (item index, -1 dismissed) for the next action sheets; without one the sheet is dismissed. */
   sheetAnswers: number[]
   loadingShown: boolean
@@ -77,6 +91,30 @@ export interface FakeToast extends ToastService {
 }
 
 export function createFakeToast(): FakeToast {
+  /** the open modal waiting for an answer, and what follows once it is handled */
+  let waiting: ((confirm: boolean) => void) | undefined
+  let handled: (() => void) | undefined
+
+  /** The next answer to an open modal: from the list, else once the test gives one. */
+  function nextAnswer(): Promise<boolean> {
+    handled?.()
+    handled = undefined
+    if (fake.modalAnswers.length) return Promise.resolve(fake.modalAnswers.shift()!)
+    return new Promise((resolve) => (waiting = resolve))
+  }
+
+  async function runModal(onConfirm: () => Promise<boolean>): Promise<ModalResult> {
+    let confirm = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+    for (;;) {
+      if (!confirm || (await onConfirm())) {
+        handled?.()
+        handled = undefined
+        return { confirm, cancel: !confirm }
+      }
+      confirm = await nextAnswer()
+    }
+  }
+
   const fake: FakeToast = {
     calls: [],
     get toasts() {
@@ -89,6 +127,18 @@ export function createFakeToast(): FakeToast {
     modalAnswers: [],
     sheetAnswers: [],
     loadingShown: false,
+    get modalOpen() {
+      return waiting !== undefined
+    },
+    answerModal(confirm) {
+      const answer = waiting
+      waiting = undefined
+      if (!answer) return Promise.reject(new Error('no modal is open'))
+      return new Promise<void>((resolve) => {
+        handled = resolve
+        answer(confirm)
+      })
+    },
     showToast(o) {
       fake.loadingShown = false
       fake.calls.push({
@@ -104,6 +154,7 @@ export function createFakeToast(): FakeToast {
     },
     async showModal(options) {
       fake.calls.push({ kind: 'modal', options })
+      if (options.onConfirm) return runModal(options.onConfirm)
       const confirm = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
       return { confirm, cancel: !confirm }
     },

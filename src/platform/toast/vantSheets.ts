@@ -11,6 +11,7 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
   closeDialog()
   return new Promise<ModalResult>((resolve) => {
     let settled = false
+    let confirming = false
     const settle = (confirm: boolean) => {
       if (settled) return
       settled = true
@@ -26,7 +27,22 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
       cancelButtonColor: o.cancelColor,
       closeOnClickOverlay: !!o.closeOnOverlay,
       // the buttons name their action; a tap outside closes without one
-      beforeClose: (action?: string) => {
+      beforeClose: (action?: string): boolean | Promise<boolean> => {
+        // while a confirmation runs, nothing else closes the dialog
+        if (confirming) return false
+        if (action === 'confirm' && o.onConfirm) {
+          confirming = true
+          return o.onConfirm().then(
+            (done) => {
+              confirming = false
+              return done
+            },
+            () => {
+              confirming = false
+              return false
+            },
+          )
+        }
         if (action === undefined) settle(false)
         return true
       },

@@ -72,20 +72,38 @@ describe('typePop', () => {
     expect(log[0]).toEqual(['confirmType', list[2]])
   })
 
-  it('the pick lasts across openings and a new list; "确定" sends it again without a tap', async () => {
+  it.each([
+    ['reopened with the same list', [list], list[3]],
+    [
+      'emptied while it reloads, then given the same options again',
+      [[], list.map((o) => ({ ...o }))],
+      list[3],
+    ],
+    [
+      'given options without it (a like-named one of another number)',
+      [[{ name: '其他', no: 9 }, { name: '呕吐' }]],
+      {},
+    ],
+  ])('the pick lasts across openings; %s, "确定" then sends %j', async (_, lists, sent) => {
     const { wrapper, log } = mountSheet()
     cells()[3].click()
     await tapConfirm()
-    // the page follows changeShow, then opens the sheet again with other options
+    // the page follows changeShow, then opens the sheet again
     await wrapper.setProps({ show: false })
-    await wrapper.setProps({ show: true, list: [{ name: '其他', no: 9 }, { name: '呕吐' }] })
+    for (const next of lists) await wrapper.setProps({ list: next })
+    await wrapper.setProps({ show: true })
     await flushPromises()
-    expect(picked()).toEqual([true, false])
+    expect(picked().some(Boolean)).toBe(sent === list[3])
     await tapConfirm()
-    expect(log.filter(([e]) => e === 'confirmType')).toEqual([
-      ['confirmType', list[3]],
-      ['confirmType', list[3]],
-    ])
+    expect(log.filter(([e]) => e === 'confirmType').map(([, v]) => v)).toEqual([list[3], sent])
+  })
+
+  it('"确定" while the list is empty sends the empty record, whatever was picked before', async () => {
+    const { wrapper, log } = mountSheet()
+    cells()[1].click()
+    await wrapper.setProps({ list: [] })
+    await tapConfirm()
+    expect(log[0]).toEqual(['confirmType', {}])
   })
 
   it('a tap outside sends changeShow false only; the sheet itself never closes', async () => {

@@ -14,6 +14,7 @@ import {
   onUnload,
   usePage,
   usePageLayer,
+  TAP_SHIELD_MS,
   type Navigator,
 } from '@/platform/navigation'
 import type { PageDef } from '@/platform/navigation/types'
@@ -42,6 +43,16 @@ function view(name: string) {
   })
 }
 
+/** A page with a button that writes its taps into the log. */
+const tapView = defineComponent({
+  setup() {
+    return () => h('button', { class: 'tap', onClick: () => log.push('tap:click') }, 'tap')
+  },
+})
+
+const arrowOf = (path: string) =>
+  document.querySelector<HTMLElement>(`[data-page="${path}"] .van-nav-bar__left`)!
+
 /** A page with an open bottom sheet in its pop-up layer. */
 const sheetView = defineComponent({
   setup() {
@@ -57,6 +68,7 @@ const sheetView = defineComponent({
 
 const defs: PageDef[] = [
   { path: 'pages/sheet', title: 'S', load: async () => sheetView },
+  { path: 'pages/tap', title: 'T', load: async () => tapView },
   { path: 'pages/home/index', title: '首页', tab: true, load: async () => view('home') },
   { path: 'pages/mypet/index', title: '爱宠', tab: true, load: async () => view('mypet') },
   { path: 'pages/personal/index', title: '我的', tab: true, load: async () => view('me') },
@@ -403,13 +415,55 @@ describe('back key', () => {
   )
 
   it('the bar arrow of a page above the root goes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await setup(
       () => nav.switchTab('/pages/home/index'),
       () => nav.navigateTo('/pages/a'),
     )
-    ;(document.querySelector('[data-page="pages/a"] .van-nav-bar__left') as HTMLElement).click()
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    arrowOf('pages/a').click()
     await flushPromises()
     expect(stack()).toEqual(['home/index'])
     expect(log).toEqual(['a:unload', 'home:show'])
+    vi.useRealTimers()
+  })
+})
+
+describe('a page that has just come to the front', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  const tap = () => document.querySelector<HTMLElement>('[data-page="pages/tap"] .tap')!.click()
+  const covered = (path: string) => !!document.querySelector(`[data-page="${path}"] [data-shield]`)
+
+  it('ignores taps for 350 ms after it opened, under a clear cover', async () => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/tap'),
+    )
+    expect(covered('pages/tap')).toBe(true)
+    tap()
+    vi.advanceTimersByTime(TAP_SHIELD_MS - 1)
+    tap()
+    expect(log).toEqual([])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    tap()
+    expect([log, covered('pages/tap')]).toEqual([['tap:click'], false])
+  })
+
+  it('the second tap of a double tap on the arrow does not close the page the first one brought back', async () => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/a'),
+      () => nav.navigateTo('/pages/b'),
+    )
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    arrowOf('pages/b').click()
+    await flushPromises()
+    vi.advanceTimersByTime(150)
+    arrowOf('pages/a').click()
+    await flushPromises()
+    expect(stack()).toEqual(['home/index', 'a'])
   })
 })

@@ -244,6 +244,10 @@ describe.each([
     expect(await services.wechat.providers()).toEqual([{ id: 'weixin', description: '微信' }])
     await navigator.navigateTo('/pages/login/index')
     await vi.waitFor(() => expect(document.querySelector('.lg-third__btn')).not.toBeNull())
+    // a page that has just opened takes taps a moment later
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="pages/login/index"] [data-shield]')).toBeNull(),
+    )
     document.querySelector<HTMLElement>('.lg-agree__text')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('.lg-third__btn')!.click()

@@ -6,13 +6,20 @@ import { defineComponent, h } from 'vue'
 import { saveLocalFile } from '@/platform'
 import { addPet, addPetUpload, myPetOptionPage, type PetWrite } from '@/frame/api'
 import { appEvents } from '@/frame/bus'
-import { isOk } from '@/frame/envelope'
-import { useRecordForm, type RecordForm, type RecordFormOptions } from '@/frame/recordForm'
+import {
+  LOOK_EVERY,
+  LOOK_FOR,
+  LOOKING,
+  useRecordForm,
+  type RecordForm,
+  type RecordFormOptions,
+} from '@/frame/recordForm'
 import { useStagedPhotos, type StagedPhotos } from '@/frame/stagedPhotos'
+import { findCreated } from '@/frame/createdRecord'
 import { setupApp, type TestApp } from '../helpers/app'
 import { mountPage, type MountedPage } from '../helpers/mountPage'
 import { fileStandIn } from '../helpers/standIn'
-import { bodies, idle } from '../helpers/pages'
+import { bodies, fakeDelays, idle, passTime, tapPastTimeOut, TIME_OUT } from '../helpers/pages'
 import { SAMPLE_PHONE } from '../../../server/handlers/pets'
 
 const server = fileStandIn()
@@ -44,12 +51,6 @@ const pet = (path?: string): PetWrite => ({
   ...(path ? { path } : {}),
   no: 0,
 })
-
-/** Whether the user has a pet of that name now. */
-async function petNamed(name: string): Promise<boolean> {
-  const reply = await myPetOptionPage({ pageNo: '1', pageSize: '1000' })
-  return isOk(reply) && reply.data.records.some((r) => r.nickName === name)
-}
 
 /** a picked picture: the PNG signature, then `size` bytes */
 const picture = (size = 4) =>
@@ -171,29 +172,97 @@ describe('saving', () => {
 })
 
 describe('a create whose outcome is unknown', () => {
-  it('is not posted again when the record was created after all', async () => {
-    app = setupApp({ baseUrl: server.base, realUploads: true, timeout: 100 })
+  /** the pet of that name among the user's pets */
+  const created = () =>
+    findCreated({
+      page: (pageNo) => myPetOptionPage({ pageNo, pageSize: 100 }),
+      fields: [['nickName', 'text', NAME]],
+      no: 'petNo',
+    })
+
+  beforeEach(async () => {
+    app = setupApp({ baseUrl: server.base, realUploads: true, timeout: TIME_OUT })
     app.store.setUserInfo({ token: await server.session(SAMPLE_PHONE) })
-    // the reply comes after the app gave up; the pet is created all the same
-    server.force('addPet', { delayMs: 300 })
-    const { form } = await openForm({ created: () => petNamed(NAME) })
-    await form.save()
-    expect(toasts()).toEqual(['请求超时:请检查网络'])
-    await new Promise((r) => setTimeout(r, 350))
-    await form.save()
-    expect(server.received('addPet')).toHaveLength(1)
-    expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+    fakeDelays()
   })
 
-  it('is posted again when the record is not there', async () => {
+  it.each([
+    // looks at 5, 7 and 9 s: the third one sees the pet the server made at 8 s
+    { held: 8000, looks: 3, posts: 1 },
+    // looks at 5, 7, 9, 11, 13 and 15 s see nothing: posted again
+    { held: 20000, looks: 6, posts: 2 },
+  ])(
+    'a reply held $held ms against a 5 s time-out, tapped again at once: $looks looks under the loading toast, $posts posts',
+    async ({ held, looks, posts }) => {
+      const { form } = await openForm({ created })
+      await tapPastTimeOut(server, 'addPet', held, () => form.save())
+      expect([toasts(), server.received('myPetOptionPage')]).toEqual([['请求超时:请检查网络'], []])
+      void form.save()
+      await idle()
+      expect(app.fakes.toast.calls.at(-1)).toEqual({ kind: 'loading', title: LOOKING, mask: true })
+      for (let t = 0; t < LOOK_FOR; t += LOOK_EVERY) await passTime(LOOK_EVERY)
+      expect(server.received('myPetOptionPage')).toHaveLength(looks)
+      expect(server.received('addPet')).toHaveLength(posts)
+      expect(app.fakes.toast.loadingShown).toBe(false)
+      expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+    },
+  )
+
+  it.each([
+    ['absent', undefined, 2],
+    ['there', 'P9', 1],
+  ] as const)(
+    'after a dropped connection the next tap looks once; the record %s: %i posts',
+    async (_, found, posts) => {
+      const look = vi.fn(async () => found)
+      const { form } = await openForm({ created: look })
+      server.force('addPet', { drop: true })
+      await form.save()
+      await form.save()
+      expect(look.mock.calls).toEqual([[{ timedOut: false, paths: [] }]])
+      expect(server.received('addPet')).toHaveLength(posts)
+      expect(app.fakes.toast.calls.some((c) => c.kind === 'loading')).toBe(false)
+    },
+  )
+
+  it('found after all, it does what a success does: the record number, `update`, "操作成功" and the next page', async () => {
+    const saved = vi.fn()
+    const updates: unknown[] = []
+    appEvents.on('update', (v) => updates.push(v))
+    const { form } = await openForm({ created: async () => 'P9', saved, update: true })
     server.force('addPet', { drop: true })
-    const { form } = await openForm({ created: () => petNamed(NAME) })
     await form.save()
     await form.save()
-    expect(server.received('addPet')).toHaveLength(2)
-    expect(await petNamed(NAME)).toBe(true)
-    // the check ran once, before the second post
-    expect(server.received('myPetOptionPage')).toHaveLength(2)
+    expect([saved.mock.calls, updates, toasts().at(-1)]).toEqual([
+      [['P9']],
+      [{ msg: '页面更新' }],
+      '操作成功',
+    ])
+    await passTime(1000)
+    expect(navigations()).toEqual(['navigateBack'])
+  })
+
+  it('a refused look says why and posts nothing; the next tap looks again', async () => {
+    const { form } = await openForm({ created })
+    server.force('addPet', { drop: true })
+    await form.save()
+    server.force('myPetOptionPage', { code: 500, msg: '服务繁忙' })
+    await form.save()
+    expect([toasts().at(-1), server.received('addPet').length]).toEqual(['服务繁忙', 1])
+    await form.save()
+    expect([server.received('myPetOptionPage').length, server.received('addPet').length]).toEqual([2, 2])
+  })
+
+  it('a page closed while it looks posts nothing more', async () => {
+    const { form, page } = await openForm({ created })
+    await tapPastTimeOut(server, 'addPet', 60000, () => form.save())
+    void form.save()
+    await idle()
+    page.unload()
+    opened.pop()
+    await passTime(LOOK_FOR)
+    expect([server.received('myPetOptionPage').length, server.received('addPet').length]).toEqual([1, 1])
+    expect(app.fakes.toast.loadingShown).toBe(false)
   })
 })
 
@@ -316,6 +385,23 @@ describe('deleting', () => {
     expect(navigations()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(navigations()).toEqual(['navigateBack'])
+  })
+
+  it.each([
+    ['a second confirm deletes and closes it', true, 2, ['记录已锁定', '操作成功']],
+    ['a cancel closes it', false, 1, ['记录已锁定']],
+  ])('keepOpen: the dialog stays open through a refused delete; %s', async (_, again, sent, shown) => {
+    const send = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 500, msg: '记录已锁定' })
+      .mockResolvedValueOnce({ code: 200, msg: '' })
+    const { form } = await openForm({ remove: { send, keepOpen: true } })
+    const removing = form.remove()
+    await flushPromises()
+    expect([toasts(), app.fakes.toast.modalOpen]).toEqual([['记录已锁定'], true])
+    await app.fakes.toast.answerModal(again)
+    await removing
+    expect([send.mock.calls.length, toasts(), app.fakes.toast.modalOpen]).toEqual([sent, shown, false])
   })
 
   it.each([

@@ -1,15 +1,16 @@
 // The page tests' kit: pages opened and closed as the navigator does, waiting until what they
 // sent has been answered, the page delays on a fake clock, and small readers of the screen.
 import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage, type MountedPage } from './mountPage'
 import type { RunningStandIn } from './standIn'
 import { petsOf, SAMPLE_PHONE } from '../../../server/handlers/pets'
 import { accountForPhone, storeFile } from '../../../server/state'
-import { requestsInFlight, setupApp, type TestApp } from './app'
+import { requestsInFlight, setupApp, type TestApp, type TestAppOptions } from './app'
 import { tokenOf } from '@/frame/store'
 import type { OperationName } from '../../../server/operations'
+import { LOOK_EVERY } from '@/frame/recordForm'
 
 /**
  * Waits until every request the pages have sent (and every request those replies led to) has
@@ -44,6 +45,41 @@ export async function passTime(ms: number): Promise<void> {
   await idle()
 }
 
+/** The request layer's time-out of the tests that let a reply time out, ms. */
+export const TIME_OUT = 5000
+
+/**
+ * Taps with the stand-in holding its answer to the next `op` for `heldMs` after the request
+ * arrives (and handling it then, all the same), and moves the fake clock (`fakeDelays`) on
+ * until the app gives up on the reply after its time-out of `TIME_OUT` ms (`signedIn` with
+ * `{ timeout: TIME_OUT }`).
+ */
+export async function tapPastTimeOut(
+  server: RunningStandIn,
+  op: OperationName,
+  heldMs: number,
+  tap: () => unknown,
+): Promise<void> {
+  server.force(op, { delayMs: heldMs })
+  const before = server.received(op).length
+  void tap()
+  await vi.waitFor(() => expect(server.received(op)).toHaveLength(before + 1))
+  await passTime(TIME_OUT)
+}
+
+/**
+ * Taps `selector` with the stand-in holding its answer to `op` 8 s against the 5 s time-out,
+ * taps it again at once, and lets the form look for the record until the stand-in has made it:
+ * the looks at 5 and 7 s see nothing, the one at 9 s sees it.
+ */
+export async function saveAgainAfterTimeOut(server: RunningStandIn, op: OperationName, selector: string) {
+  await tapPastTimeOut(server, op, 8000, () => click(selector))
+  click(selector)
+  await idle()
+  await passTime(LOOK_EVERY)
+  await passTime(LOOK_EVERY)
+}
+
 /** The numbers of the sample account's own pets, in their order. */
 export function samplePets(server: RunningStandIn): string[] {
   const state = server.standIn.state()
@@ -60,8 +96,11 @@ export async function signIn(server: RunningStandIn, app: TestApp, phone = SAMPL
 }
 
 /** A fresh app on the stand-in, signed in as the sample account, and that account's pets. */
-export async function signedIn(server: RunningStandIn): Promise<{ app: TestApp; pets: string[] }> {
-  const app = setupApp({ baseUrl: server.base })
+export async function signedIn(
+  server: RunningStandIn,
+  options: Omit<TestAppOptions, 'baseUrl'> = {},
+): Promise<{ app: TestApp; pets: string[] }> {
+  const app = setupApp({ ...options, baseUrl: server.base })
   const pets = samplePets(server)
   await signIn(server, app)
   return { app, pets }

@@ -38,8 +38,9 @@ describe('action sheet', () => {
 
 describe('modal dialog', () => {
   // (the kit mounts one dialog for the whole run: one test here)
-  it('a question in bold, with what the caller draws below it, that a tap outside cancels', async () => {
-    const pending = createVantToast().showModal({
+  it('a question in bold, with what the caller draws below it, that a tap outside cancels; one whose confirmation runs stays open until it succeeds', async () => {
+    const service = createVantToast()
+    const pending = service.showModal({
       content: '确定删除吗？',
       body: () => h('p', { class: 'notes' }, '删除后无法恢复'),
       showCancel: true,
@@ -56,6 +57,29 @@ describe('modal dialog', () => {
     expect(message.querySelector('p.notes')?.previousElementSibling?.textContent).toBe('确定删除吗？')
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
+
+    let answer!: (done: boolean) => void
+    const onConfirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    let result: unknown
+    void service
+      .showModal({ content: '确定删除吗？', showCancel: true, closeOnOverlay: true, onConfirm })
+      .then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(350)
+    const tap = async (selector: string) => {
+      ;(document.querySelector(selector) as HTMLElement).click()
+      await flushPromises()
+    }
+    await tap('.van-dialog__confirm')
+    // while the confirmation runs, neither a tap outside nor cancel closes the dialog
+    await tap('.van-overlay')
+    await tap('.van-dialog__cancel')
+    answer(false)
+    await vi.advanceTimersByTimeAsync(350)
+    expect([onConfirm.mock.calls.length, result]).toEqual([1, undefined])
+    await tap('.van-dialog__confirm')
+    answer(true)
+    await vi.advanceTimersByTimeAsync(350)
+    expect([onConfirm.mock.calls.length, result]).toEqual([2, { confirm: true, cancel: false }])
   })
 })
 

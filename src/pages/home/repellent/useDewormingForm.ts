@@ -9,6 +9,7 @@ import {
   insectDel,
   insectDetail,
   insectEdit,
+  insectInfo,
   insectRemind,
   insectType,
   sameNo,
@@ -17,6 +18,7 @@ import { isRecord, quietly, recordOf, textOf, type Shaped } from '@/frame/reply'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
+import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
 import { isBlank, useCareForm, type No } from '../shared/careForm'
 
@@ -64,6 +66,9 @@ export function useDewormingForm(mode: DewormingFormMode) {
     add: addInsect,
     edit: insectEdit,
     remove: insectDel,
+    records: insectInfo,
+    detail: insectDetail,
+    rowDay: 'date',
     proposal: insectRemind,
     list: 'pages/home/repellent/index',
     proposalPage: 'pages/home/repellent/Remind',
@@ -195,6 +200,19 @@ export function useDewormingForm(mode: DewormingFormMode) {
     }
   }
 
+  /** After an add whose answer never came: the record with every value the user set. */
+  function added(): Promise<string | undefined> {
+    const fields: FieldCheck[] = [
+      ['typeNo', 'no', form.typeNo],
+      ['brandNo', 'no', form.brandNo],
+      ['date', 'day', form.date],
+    ]
+    // the custom brand's name and interval are sent and kept with that brand only
+    if (isCustom.value)
+      fields.push(['brandName', 'text', form.customName], ['frequency', 'number', form.frequency])
+    return care.findAdded(fields)
+  }
+
   const record = useRecordForm({
     active: () => canSave.value,
     checks: () => [
@@ -205,8 +223,11 @@ export function useDewormingForm(mode: DewormingFormMode) {
       [isCustom.value && form.frequency === '', '驱虫频率不能为空'],
     ],
     post: () => care.post(body()),
+    saved: care.saved,
     done: care.done,
-    remove: care.remove,
+    created: mode === 'add' ? added : undefined,
+    // the dialog stays open until the record is deleted
+    remove: care.remove && { ...care.remove, keepOpen: true },
   })
 
   const state = {

@@ -1,12 +1,13 @@
 // What the vaccination and deworming forms share: a number as the form holds it, what counts
 // as unset, the pet, record and day the page opens with, the day sheet, posting and deleting,
-// and what follows a save. After an edit the list opens; after an add the server's next due
-// date decides: a date after today opens the reminder proposal page, any other the record
-// kind's list; a request that fails or brings no proposal opens nothing.
+// the look for an add whose outcome is unknown, and what follows a save. After an edit the list
+// opens; after an add the server's next due date decides: a date after today opens the reminder
+// proposal page, any other the record kind's list; a request that fails or brings no proposal
+// opens nothing.
 import { ref } from 'vue'
 import type { ApiEnvelope } from '@/frame/envelope'
-import { isOk } from '@/frame/envelope'
 import { quietly, recordOf, textOf } from '@/frame/reply'
+import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
 import { DatePattern, dueAfterToday, rewriteDate, today } from '@/frame/dates'
 import type { AfterSuccess, RemoveOptions } from '@/frame/recordForm'
 import { navigation, type PageQuery } from '@/platform'
@@ -68,6 +69,12 @@ export interface CareRecordKind extends AfterAddPages {
   add: (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>
   edit: (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>
   remove: (no: string) => Promise<unknown>
+  /** one page of the pet's records */
+  records: (body: { pageNo: number; pageSize: number; petNo: string }) => Promise<unknown>
+  /** one record, by its number */
+  detail: (no: string) => Promise<unknown>
+  /** the field of a list row holding the record's day */
+  rowDay: string
 }
 
 export function useCareForm(mode: 'add' | 'edit', form: CareFormFields, kind: CareRecordKind) {
@@ -106,15 +113,29 @@ export function useCareForm(mode: 'add' | 'edit', form: CareFormFields, kind: Ca
   const done = (): AfterSuccess =>
     mode === 'edit' ? { delay: AFTER_EDIT, go: openList } : { delay: 0, go: afterAdd }
 
-  /** Posts the record; an add keeps the new record's number. */
-  async function post(body: Record<string, unknown>): Promise<unknown> {
-    const reply = await (mode === 'add' ? kind.add(body) : kind.edit(body))
-    if (mode === 'add' && isOk(reply)) form.recordNo = textOf(reply.data)
-    return reply
+  /** Posts the record. */
+  const post = (body: Record<string, unknown>): Promise<unknown> =>
+    mode === 'add' ? kind.add(body) : kind.edit(body)
+
+  /** An add keeps the new record's number (the reply's, or that of the record found after all). */
+  function saved(recordNo: string): void {
+    if (mode === 'add') form.recordNo = recordNo
   }
+
+  /**
+   * After an add whose answer never came: the record of the form's day whose stored fields
+   * (as the kind's detail reads them) hold `fields`, when it is there.
+   */
+  const findAdded = (fields: readonly FieldCheck[]): Promise<string | undefined> =>
+    findCreated({
+      page: (pageNo) => kind.records({ pageNo, pageSize: LOOK_PAGE_SIZE, petNo: form.petNo }),
+      candidate: (row) => holds(row, [[kind.rowDay, 'day', form.date]]),
+      detail: (row) => kind.detail(textOf(row.recordNo)),
+      fields,
+    })
 
   const remove: RemoveOptions | undefined =
     mode === 'edit' ? { send: () => kind.remove(form.recordNo) } : undefined
 
-  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, remove }
+  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, saved, findAdded, remove }
 }

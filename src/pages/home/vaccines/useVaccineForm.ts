@@ -10,6 +10,7 @@ import {
   vaccineAdd,
   vaccineDetail,
   vaccineEdit,
+  vaccineList,
   vaccineOcr,
   vaccineRemind,
   vaccineType,
@@ -20,6 +21,7 @@ import { isOk } from '@/frame/envelope'
 import { isRecord, messageOf, quietly, recordOf, rowsOf, textOf, type Shaped } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
+import type { FieldCheck } from '@/frame/createdRecord'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank, useCareForm, type No } from '../shared/careForm'
@@ -107,6 +109,9 @@ export function useVaccineForm(mode: VaccineFormMode) {
     add: vaccineAdd,
     edit: vaccineEdit,
     remove: vaccinedDel,
+    records: vaccineList,
+    detail: vaccineDetail,
+    rowDay: 'inoculateTime',
     proposal: vaccineRemind,
     list: 'pages/home/vaccines/index',
     proposalPage: 'pages/home/vaccines/remind',
@@ -199,6 +204,8 @@ export function useVaccineForm(mode: VaccineFormMode) {
     form.typeName = type.name
     form.brandNo = ''
     form.brandName = ''
+    // the brands of the type picked before are not offered for this one
+    brands.value = []
     void loadBrands()
   }
 
@@ -286,6 +293,20 @@ export function useVaccineForm(mode: VaccineFormMode) {
     return care.done()
   }
 
+  /** After an add whose answer never came: the vaccination with every value the user set. */
+  function added(): Promise<string | undefined> {
+    const fields: FieldCheck[] = [
+      ['inoculateNo', 'no', form.typeNo],
+      ['vaccineNo', 'no', form.brandNo],
+      ['inoculateNum', 'no', sentDose()],
+      ['inoculateTime', 'day', form.date],
+      ['vaccineBatchNo', 'text', form.batchNo],
+    ]
+    // the name of a brand of the user's own counts only with that brand, the one that shows it
+    if (sameNo(form.brandNo, CUSTOM_BRAND_NO)) fields.push(['customVaccineBrand', 'text', form.customName])
+    return care.findAdded(fields)
+  }
+
   const record = useRecordForm({
     active: () => canSave.value,
     checks: () => [
@@ -293,7 +314,9 @@ export function useVaccineForm(mode: VaccineFormMode) {
       [isBlank(form.brandNo), '疫苗类型不能为空'],
     ],
     post: () => care.post(body()),
+    saved: care.saved,
     done,
+    created: mode === 'add' ? added : undefined,
     remove: care.remove,
   })
 

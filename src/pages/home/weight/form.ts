@@ -2,10 +2,12 @@
 // day as "yyyy-mm-dd", the typed values, and where a saved value is shown.
 import { computed, reactive, ref } from 'vue'
 import { navigation } from '@/platform'
+import { recordInfo } from '@/frame/api'
 import { DatePattern, readDate, today } from '@/frame/dates'
+import { findCreated, LOOK_PAGE_SIZE } from '@/frame/createdRecord'
 import { pageUrl, type PetContext } from '@/frame/routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
-import { KINDS, type DimensionField, type KindTexts } from './kinds'
+import { KINDS, readsAsZero, type DimensionField, type KindTexts } from './kinds'
 
 /** A value row of a form. */
 export interface ValueRow {
@@ -74,4 +76,32 @@ export function openHistory(pet: PetContext, kind: KindTexts): Promise<unknown> 
   return navigation.navigateTo(
     pageUrl('/pages/home/weight/WeightRecord', { petNo: pet.petNo, type: kind.kind, nickName: pet.nickName }),
   )
+}
+
+/**
+ * After a recording whose answer never came: whether the pet has, on that day, a record of each
+ * kind with the value typed for it (a value that reads as zero is kept as none and not looked
+ * for). Answers '' when every one is there, else undefined; with nothing to look for, nothing is
+ * found.
+ */
+export async function findRecorded(
+  petNo: string,
+  day: string,
+  values: readonly (readonly [KindTexts, string])[],
+): Promise<string | undefined> {
+  const measured = values.filter(([, value]) => !readsAsZero(value))
+  if (!measured.length) return undefined
+  for (const [kind, value] of measured) {
+    const found = await findCreated({
+      page: (pageNo) =>
+        recordInfo({ pageNo, pageSize: LOOK_PAGE_SIZE, petNo, searchDate: day.slice(0, 4), type: kind.kind }),
+      rowsKey: 'petWeightRecords',
+      fields: [
+        ['date', 'day', day],
+        ['value', 'number', value],
+      ],
+    })
+    if (found === undefined) return undefined
+  }
+  return ''
 }

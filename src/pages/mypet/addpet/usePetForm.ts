@@ -5,12 +5,12 @@ import dayjs from 'dayjs'
 import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
 import { appEvents, type BreedChoice } from '@/frame/bus'
-import { isOk } from '@/frame/envelope'
-import { rowsOf, textOf } from '@/frame/reply'
+import { textOf } from '@/frame/reply'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { DatePattern, pickerDay, readDate } from '@/frame/dates'
 import { pageUrl } from '@/frame/routes'
-import { useRecordForm } from '@/frame/recordForm'
+import { useRecordForm, type UnknownCreate } from '@/frame/recordForm'
+import { findCreated, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
 import { keepCapped } from '@/frame/textCap'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
@@ -231,16 +231,32 @@ export function usePetForm(mode: PetFormMode) {
     }
   }
 
-  /** After an add whose answer never came: is the pet among the user's pets now? */
-  async function added(): Promise<boolean> {
-    const reply = await myPetOptionPage({ pageNo: '1', pageSize: '1000' })
-    if (!isOk(reply)) return false
-    return rowsOf(reply, { nickName: 'text', birthDate: 'text', weight: 'text' }).some(
-      (pet) =>
-        pet.nickName === param.nickName &&
-        dayOf(pet.birthDate) === param.birthDate &&
-        Number(pet.weight) === Number(param.weight),
-    )
+  /**
+   * After an add whose answer never came: the user's own pet with every value of the form and
+   * the avatar that add carried, when it is there.
+   */
+  function added({ paths }: UnknownCreate): Promise<string | undefined> {
+    const sent = body(paths[0])
+    const fields: FieldCheck[] = [
+      ['petTypeNo', 'no', sent.petTypeNo],
+      ['sex', 'no', sent.sex],
+      ['nickName', 'text', sent.nickName],
+      // the breed the form shows: the own text for the species 3, else the picked breed
+      isOther.value ? ['customVariety', 'text', sent.customVariety] : ['varietyNo', 'no', sent.varietyNo],
+      ['birthDate', 'day', sent.birthDate],
+      ['arriveDate', 'day', sent.arriveDate],
+      ['weight', 'number', sent.weight],
+      ['isSterilization', 'no', sent.isSterilization],
+      ['avatarUrl', 'path', sent.path],
+    ]
+    return findCreated({
+      page: (pageNo) => myPetOptionPage({ pageNo, pageSize: LOOK_PAGE_SIZE }),
+      // a pet shared with the user is someone else's
+      candidate: (row) => !row.shareFlag && textOf(row.nickName).trim() === sent.nickName.trim(),
+      detail: (row) => petInfo({ petNo: textOf(row.petNo) }),
+      fields,
+      no: 'petNo',
+    })
   }
 
   const { save } = useRecordForm({

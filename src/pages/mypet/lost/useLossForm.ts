@@ -5,10 +5,11 @@ import { inject, provide, ref } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import { lossAdd, lossDetail, lossEdit, lossUpload } from '@/frame/api'
 import { isOk } from '@/frame/envelope'
-import { textOf } from '@/frame/reply'
+import { recordOf, textOf } from '@/frame/reply'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pageUrl } from '@/frame/routes'
-import { useRecordForm } from '@/frame/recordForm'
+import { useRecordForm, type UnknownCreate } from '@/frame/recordForm'
+import { holds } from '@/frame/createdRecord'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
 import { keepCapped } from '@/frame/textCap'
 
@@ -52,9 +53,15 @@ export function useLossForm(mode: LossFormMode) {
     picUrls,
   })
 
-  /** After an add whose answer never came: does the pet have its card now? */
-  async function added(): Promise<boolean> {
-    return isOk(await lossDetail(petNo.value))
+  /** After an add whose answer never came: the pet's card with this chip number and those photos, when it is there. */
+  async function added({ paths }: UnknownCreate): Promise<string | undefined> {
+    const reply = await lossDetail(petNo.value)
+    // a pet without a card is refused
+    const card = isOk(reply) ? recordOf(reply, cardShape) : undefined
+    if (!card) return undefined
+    const same =
+      holds(card, [['chipNo', 'text', chipNo.value]]) && card.nosePics.join('\n') === paths.join('\n')
+    return same ? card.no : undefined
   }
 
   const form = useRecordForm({

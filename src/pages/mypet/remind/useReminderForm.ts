@@ -9,17 +9,16 @@ import {
   remindDel,
   remindDetail,
   remindEdit,
-  remindList,
   remindRepeat,
   remindType,
   sameNo,
 } from '@/frame/api'
-import { isOk } from '@/frame/envelope'
-import { quietly, readRecord, rowsOf, textOf } from '@/frame/reply'
+import { quietly, rowsOf, textOf } from '@/frame/reply'
 import { DatePattern, readDate, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
+import type { FieldCheck } from '@/frame/createdRecord'
+import { findReminder } from '@/frame/reminderLook'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
-import { sendUpdate } from '@/frame/update'
 import { keepCapped } from '@/frame/textCap'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
@@ -288,18 +287,20 @@ export function useReminderForm(mode: ReminderFormMode) {
     }
   }
 
-  /** After an add whose answer never came: is a reminder of this type, day and time there now? */
-  async function added(): Promise<boolean> {
-    const reply = await remindList({ pageNo: 1, pageSize: 10000, petNo: param.petNo })
-    if (!isOk(reply)) return false
-    return rowsOf(reply).some((row) => {
-      const r = readRecord(row, { remindType: 'no', execTime: 'text', remindTime: 'text', remark: 'text' })
-      return (
-        sameNo(r.remindType, param.remindType) &&
-        r.execTime === param.execTime &&
-        r.remark === param.remindRemark
-      )
-    })
+  /** After an add whose answer never came: the reminder with every value the user set, when it is there. */
+  function added(): Promise<string | undefined> {
+    const fields: FieldCheck[] = [
+      ['remindType', 'no', param.remindType],
+      ['remindTime', 'minute', param.remindTime],
+      ['remindAdvanceType', 'no', param.remindAdvanceType],
+      ['remindAdvanceNum', 'no', param.remindAdvanceNum],
+      ['remindRepeatType', 'no', param.remindRepeatType],
+      ['remindRepeatNum', 'no', param.remindRepeatNum],
+      ['remindRemark', 'text', param.remindRemark],
+    ]
+    // the own type's name counts only with the own type, the one type that shows it
+    if (isCustomType.value) fields.push(['customRemindType', 'text', param.customRemindType])
+    return findReminder(param.petNo, param.execTime, fields)
   }
 
   const form = useRecordForm({
@@ -313,11 +314,8 @@ export function useReminderForm(mode: ReminderFormMode) {
       [isCustomType.value && isBlank(param.customRemindType), '自定义提醒类型不能为空'],
       [isUnset(param.remindRepeatNum), '实施频率不能为空'],
     ],
-    post: async () => {
-      const reply = await (mode === 'add' ? remindAdd(body()) : remindEdit(body()))
-      if (isOk(reply)) sendUpdate()
-      return reply
-    },
+    post: () => (mode === 'add' ? remindAdd(body()) : remindEdit(body())),
+    update: true,
     done: { delay: SAVE_DELAY, go: () => navigation.navigateBack(1) },
     created: mode === 'add' ? added : undefined,
     remove: mode === 'edit' ? { send: () => remindDel({ remindNo: param.remindNo }) } : undefined,

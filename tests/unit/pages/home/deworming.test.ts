@@ -20,8 +20,12 @@ import {
   openPage,
   passTime,
   signedIn,
+  saveAgainAfterTimeOut,
   texts,
+  TIME_OUT,
 } from '../../helpers/pages'
+import { TAP_SHIELD_MS } from '@/platform/navigation'
+import { doubleTap, mountShell, type Shell } from '../../helpers/shell'
 
 const server = fileStandIn()
 
@@ -207,6 +211,45 @@ describe('the add form', () => {
     expect(lastNav()?.url?.startsWith(`/pages/home/repellent/${target}?`)).toBe(true)
   })
 
+  it('held past the time-out and tapped again at once: the record is found and its due date decides, as after a success', async () => {
+    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await openAdd()
+    await pickType('体内驱虫')
+    await pickBrand('自定义')
+    await typeInto('customName', '自家')
+    await typeInto('frequency', '2')
+    await saveAgainAfterTimeOut(server, 'addInsect', '.cf-bottom__save')
+    await passTime(0)
+    const added = dewormingsOf(state()).filter((r) => r.customInsectBrand === '自家')
+    expect([server.received('addInsect').length, added.length]).toEqual([1, 1])
+    expect(bodies(server, 'insectRemind')).toEqual([{ recordNo: added[0].recordNo }])
+    expect(lastNav()?.url).toContain(`/pages/home/repellent/Remind?petNo=${pets[0]}`)
+    expect(lastNav()?.url).toContain(`recordNo=${added[0].recordNo}&flag=false`)
+  })
+
+  it.each([
+    ["once the other type's brands are there", true],
+    ['while they load', false],
+  ])('a brand picked for one type is not brought back by "确定" for another, %s', async (_, loaded) => {
+    await openAdd()
+    await pickType('体内驱虫')
+    await pickBrand('拜宠清')
+    await pickType('体外驱虫')
+    if (!loaded) server.force('insectBrand', { delayMs: 1000 })
+    click('[data-field="brand"]')
+    if (loaded) await idle()
+    else await flushPromises()
+    const highlighted = texts('.tv-type-pop__cell--picked')
+    click('.tv-type-pop__confirm')
+    await flushPromises()
+    const confirmed = value('brand')
+    await passTime(1000)
+    expect([highlighted, confirmed]).toEqual([[], '请选择'])
+    // nor by the next opening of the sheet
+    await pickBrand('')
+    expect(value('brand')).toBe('请选择')
+  })
+
   it('copies a record through "no": type, brand, interval and pet, with today\'s day', async () => {
     const custom = petDewormings(state(), pets[0]).find((r) => r.brandNo === 0)!
     await openAdd({ no: custom.recordNo, eventType: '1' })
@@ -222,6 +265,33 @@ describe('the add form', () => {
     await idle()
     expect(texts('.tv-type-pop__cell')).toEqual(['自定义', '大宠爱', '超可信'])
   })
+})
+
+describe('a double tap on "保存" of the add form', () => {
+  let shell: Shell
+  afterEach(() => shell.close())
+
+  it.each([
+    ['after today', 1, 'pages/home/repellent/Remind', '.tv-proposal__decline'],
+    ['today', 0, 'pages/home/repellent/index', '.cl-row'],
+  ] as const)(
+    'a due date %s: the page that opens takes nothing of the second tap; a tap once it is settled works',
+    async (_, offset, opened, target) => {
+      fakeDelays()
+      shell = mountShell()
+      await shell.nav.reLaunch(`/pages/home/repellent/add?petNo=${pets[0]}&nickName=豆豆`)
+      await passTime(TAP_SHIELD_MS)
+      await pickType('体外驱虫')
+      await pickBrand('福来恩')
+      server.force('insectRemind', { code: 200, data: { execTime: day(offset) } })
+      await doubleTap(shell, '.cf-bottom__save', opened, target)
+      await passTime(1000)
+      expect(shell.front()).toBe(opened)
+      click(`[data-page="${opened}"] ${target}`)
+      await passTime(1000)
+      expect(shell.front()).not.toBe(opened)
+    },
+  )
 })
 
 describe('the edit form', () => {
@@ -268,15 +338,17 @@ describe('the edit form', () => {
     expect(toasts()).toEqual(['驱虫品牌不能为空'])
   })
 
-  it('a refused delete keeps the record and says why; a confirmed one goes back after 800 ms', async () => {
+  it('a refused delete keeps the record and the dialog open and says why; confirmed again, it deletes and goes back after 800 ms', async () => {
     const record = petDewormings(state(), pets[0])[0]
     await openEdit(record.recordNo)
     server.force('insectDel', { code: 500, msg: '记录已锁定' })
     click('.cf-bottom__delete')
     await idle()
-    expect(toasts()).toEqual(['记录已锁定'])
-    click('.cf-bottom__delete')
+    expect([toasts(), app.fakes.toast.modalOpen]).toEqual([['记录已锁定'], true])
+    await app.fakes.toast.answerModal(true)
     await idle()
+    expect(app.fakes.toast.modalOpen).toBe(false)
+    expect(app.fakes.toast.calls.filter((c) => c.kind === 'modal')).toHaveLength(1)
     expect(dewormingsOf(state()).some((r) => r.recordNo === record.recordNo)).toBe(false)
     await passTime(800)
     expect(lastNav()).toMatchObject({ op: 'navigateBack', delta: 1 })

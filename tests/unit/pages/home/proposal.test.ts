@@ -21,8 +21,11 @@ import {
   openPage,
   passTime,
   signedIn,
+  saveAgainAfterTimeOut,
   texts,
+  TIME_OUT,
 } from '../../helpers/pages'
+import { mountPage } from '../../helpers/mountPage'
 
 const server = fileStandIn()
 
@@ -168,6 +171,41 @@ describe.each(kinds)('the $kind proposal', (k) => {
     click('.tv-proposal__confirm')
     await idle()
     expect(server.received('remindAdd')).toHaveLength(2)
+  })
+
+  it('held past the time-out and tapped again at once: the reminder is found, not added twice; `update` and leaving as after a success', async () => {
+    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await open('false')
+    let updates = 0
+    appEvents.on('update', () => (updates += 1))
+    const before = remindersOf(state()).length
+    await saveAgainAfterTimeOut(server, 'remindAdd', '.tv-proposal__confirm')
+    expect([server.received('remindAdd').length, remindersOf(state()).length - before, updates]).toEqual([
+      1, 1, 1,
+    ])
+    expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+    await passTime(1000)
+    expect(nav()[0].url).toBe(`${k.list}?petNo=${pets[0]}&nickName=${encodeURIComponent('豆豆')}`)
+  })
+
+  it('neither button does anything while the proposal is on its way', async () => {
+    fakeDelays()
+    server.force(k.op, { code: 200, data: proposal, delayMs: 1000 })
+    const page = await mountPage(k.view, k.path, {
+      petNo: pets[0],
+      nickName: '豆豆',
+      recordNo: k.record(),
+      flag: 'false',
+    })
+    click('.tv-proposal__confirm')
+    click('.tv-proposal__decline')
+    await passTime(1000)
+    await passTime(500)
+    expect([toasts(), nav(), server.received('remindAdd')]).toEqual([[], [], []])
+    click('.tv-proposal__confirm')
+    await idle()
+    expect(server.received('remindAdd')).toHaveLength(1)
+    page.unload()
   })
 
   it('a proposal that did not load posts no reminder without a due date', async () => {

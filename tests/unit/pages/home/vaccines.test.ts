@@ -23,8 +23,12 @@ import {
   openPage,
   passTime,
   signedIn,
+  saveAgainAfterTimeOut,
   texts,
+  TIME_OUT,
 } from '../../helpers/pages'
+import { TAP_SHIELD_MS } from '@/platform/navigation'
+import { doubleTap, DOUBLE_TAP_GAP, mountShell, type Shell } from '../../helpers/shell'
 
 const server = fileStandIn()
 
@@ -294,6 +298,43 @@ describe('the add form', () => {
     expect(nav()).toHaveLength(0)
   })
 
+  it('held past the time-out and tapped again at once: the record is found and its due date decides, as after a success', async () => {
+    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await openAdd()
+    await pick('type', '传染病首次免疫')
+    await pick('brand', '卫佳捌')
+    await pick('dose', '第三针')
+    await typeInto('batchNo', RECOGNISED_BATCH)
+    await saveAgainAfterTimeOut(server, 'vaccineAdd', '.cf-bottom__save')
+    await passTime(0)
+    const added = vaccinesOf(state()).filter(
+      (r) => r.vaccineBatchNo === RECOGNISED_BATCH && r.inoculateNum === 3,
+    )
+    expect([server.received('vaccineAdd').length, added.length]).toEqual([1, 1])
+    expect(bodies(server, 'vaccineRemind')).toEqual([{ recordNo: added[0].recordNo }])
+    expect(lastNav()?.url).toContain(`/pages/home/vaccines/remind?petNo=${pets[0]}`)
+    expect(lastNav()?.url).toContain(`recordNo=${added[0].recordNo}&flag=false`)
+  })
+
+  it('while the brands of a newly picked type load, the sheet offers none of the type before', async () => {
+    await openAdd()
+    await pick('type', '狂犬疫苗')
+    server.force('vaccineType', { delayMs: 1000 })
+    click('[data-field="type"]')
+    await flushPromises()
+    click(
+      Array.from(document.querySelectorAll('[data-sheet="type"]')).find((e) =>
+        e.textContent?.includes('首次'),
+      )!,
+    )
+    click('[data-field="brand"]')
+    await flushPromises()
+    const offered = texts('[data-sheet="brand"]')
+    await passTime(1000)
+    expect(offered).toEqual([])
+    expect(texts('[data-sheet="brand"]')).toEqual(['卫佳捌', '英特威', '自定义'])
+  })
+
   it.each([
     [500, '接种日期有误', '接种日期有误'],
     [403, '', '操作失败'],
@@ -307,6 +348,33 @@ describe('the add form', () => {
     await save()
     expect(server.received('vaccineAdd')).toHaveLength(2)
   })
+})
+
+describe('a double tap on "保存" of the add form', () => {
+  let shell: Shell
+  afterEach(() => shell.close())
+
+  it.each([
+    ['after today', 1, 'pages/home/vaccines/remind', '.tv-proposal__confirm', 'remindAdd'],
+    ['today', 0, 'pages/home/vaccines/index', '.cl-row', 'vaccineDetail'],
+  ] as const)(
+    'a due date %s: the page that opens takes nothing of the second tap; a tap once it is settled works',
+    async (_, offset, opened, target, op) => {
+      fakeDelays()
+      shell = mountShell()
+      await shell.nav.reLaunch(`/pages/home/vaccines/add?petNo=${pets[0]}&nickName=豆豆`)
+      await passTime(TAP_SHIELD_MS)
+      await pick('type', '狂犬疫苗')
+      await pick('brand', '瑞比克')
+      server.force('vaccineRemind', { code: 200, data: { execTime: day(offset) } })
+      await doubleTap(shell, '.cf-bottom__save', opened, target)
+      expect([shell.front(), server.received(op).length]).toEqual([opened, 0])
+      await passTime(TAP_SHIELD_MS - DOUBLE_TAP_GAP)
+      click(`[data-page="${opened}"] ${target}`)
+      await idle()
+      expect(server.received(op)).toHaveLength(1)
+    },
+  )
 })
 
 describe('the batch number from a photo', () => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { fileStandIn } from '../../helpers/standIn'
-import { setupApp, type TestApp } from '../../helpers/app'
+import type { TestApp } from '../../helpers/app'
 import type { MountedPage } from '../../helpers/mountPage'
 import { $bus, appEvents } from '@/frame/bus'
 import AddPet from '@/pages/mypet/addpet/addpet.vue'
@@ -19,11 +19,13 @@ import {
   openPage,
   passTime,
   samplePets,
-  signIn,
   storedPicture,
   signedIn,
+  saveAgainAfterTimeOut,
   texts,
+  TIME_OUT,
 } from '../../helpers/pages'
+import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
 
 const server = fileStandIn()
 
@@ -479,22 +481,51 @@ describe('an upload or a save that went wrong', () => {
     expect(toasts()).toEqual([toast, '操作成功'])
   })
 
-  it('an add whose answer never came is not posted again when the pet was created after all', async () => {
-    app = setupApp({ baseUrl: server.base, timeout: 150 })
-    await signIn(server, app)
+  it('an add held past the time-out and tapped again at once is found by the looks and not posted again', async () => {
+    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    fakeDelays()
     const form = await openAdd()
     await fill(form, complete)
     storedPicture(server, app)
-    // the pet is created, but the answer comes after the app gave up
-    server.force('addPet', { delayMs: 400 })
-    await save()
-    await vi.waitFor(() => expect(toasts()).toEqual(['请求超时:请检查网络']))
-    await vi.waitFor(() => expect(samplePets(server)).toHaveLength(pets.length + 1))
-    later()
-    await save()
-    expect(server.received('addPet')).toHaveLength(1)
-    expect(app.fakes.transfer.uploads).toHaveLength(1)
-    await vi.waitFor(() => expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功']))
+    await saveAgainAfterTimeOut(server, 'addPet', '.pf-save')
+    expect([server.received('addPet').length, app.fakes.transfer.uploads.length]).toEqual([1, 1])
     expect(samplePets(server)).toHaveLength(pets.length + 1)
+    expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+    await passTime(1000)
+    expect(app.fakes.navigation.calls).toEqual([{ op: 'switchTab', url: '/pages/home/index' }])
   })
+
+  // the user's pet of that name differs from the form in one field: it is not the one posted
+  it.each([
+    ['the same in every field, avatar too', {}, 0],
+    ['of another species', { petTypeNo: 2 }, 1],
+    ['of another sex', { sex: 2 }, 1],
+    ['of another breed', { varietyNo: '105' }, 1],
+    ['born on another day', { birthDate: '2019-04-01' }, 1],
+    ['at home since another day', { arriveDate: '2021-01-01' }, 1],
+    ['of another weight', { weight: '9' }, 1],
+    ['sterilised', { isSterilization: 1 }, 1],
+    ['with another avatar', { path: 'other' }, 1],
+  ] as [string, Record<string, unknown>, number][])(
+    'after a dropped connection, with a pet of that name %s, the next tap looks once and saves as needed',
+    async (_, other, more) => {
+      fakeDelays()
+      const form = await openAdd()
+      await fill(form, { ...complete, birth: ['2019', '05', '01'], arrive: ['2019', '07', '01'] })
+      storedPicture(server, app)
+      server.force('addPet', { drop: true })
+      await save()
+      const sent = bodies(server, 'addPet')[0]
+      const path = other.path ? storedPicture(server, app) : sent.path
+      const token = await server.session(SAMPLE_PHONE)
+      expect((await server.call('addPet', { ...sent, ...other, path }, { token })).code).toBe(200)
+      const before = samplePets(server).length
+      await passTime(1000)
+      storedPicture(server, app)
+      await save()
+      expect(server.received('myPetOptionPage')).toHaveLength(1)
+      expect(samplePets(server).length - before).toBe(more)
+      expect(toasts().at(-1)).toBe('操作成功')
+    },
+  )
 })

@@ -10,6 +10,7 @@ import { appEvents } from '@/frame/bus'
 import AddReminder from '@/pages/mypet/remind/add.vue'
 import EditReminder from '@/pages/mypet/remind/edit.vue'
 import { remindersOf } from '../../../../server/handlers/reminders'
+import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
 import {
   bodies,
   click,
@@ -19,7 +20,9 @@ import {
   openPage,
   passTime,
   signedIn,
+  saveAgainAfterTimeOut,
   texts,
+  TIME_OUT,
 } from '../../helpers/pages'
 
 const server = fileStandIn()
@@ -241,6 +244,75 @@ describe('the add form', () => {
     expect(bodies(server, 'remindAdd')[0].remindRemark).toBe(kept)
     expect(toasts()).toEqual(['操作成功'])
   })
+})
+
+describe('an add whose answer never came', () => {
+  /** An own-type reminder on 2030-05-20 at 08:00, a day ahead, weekly, with a remark. */
+  async function fillBath(page: MountedPage): Promise<void> {
+    await pickType(page, { no: 1, name: '自定义' })
+    await typeInto('customRemindType', '遛弯')
+    await pickDay(page, '2030-05-20')
+    click('[data-field="remindTime"]')
+    await flushPromises()
+    page.wrapper
+      .findComponent({ name: 'van-time-picker' })
+      .vm.$emit('confirm', { selectedValues: ['08', '00'] })
+    await flushPromises()
+    await pickSheet('advance', '提前1天')
+    await pickSheet('repeat', '每周')
+    await typeInto('remindRemark', '用香波')
+  }
+  const reminders = () => remindersOf(server.standIn.state()).filter((r) => r.petNo === pets[0])
+
+  it('held past the time-out and tapped again at once: found by the looks, not posted again; `update` and back as after a success', async () => {
+    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    const page = await openAdd()
+    await fillBath(page)
+    const list = listeningList()
+    const before = reminders().length
+    await saveAgainAfterTimeOut(server, 'remindAdd', '.cf-bottom__save')
+    expect([server.received('remindList').length, server.received('remindAdd').length]).toEqual([3, 1])
+    expect([reminders().length - before, list.reloads, toasts()]).toEqual([
+      1,
+      1,
+      ['请求超时:请检查网络', '操作成功'],
+    ])
+    await passTime(1000)
+    expect(nav()).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  // the user's earlier reminder of that day differs in one field: it is not the one posted
+  it.each([
+    ['the same in every field', {}, 0],
+    ['of another type', { remindType: 2 }, 1],
+    ['of another own type name', { customRemindType: '散步' }, 1],
+    ['on another day', { execTime: '2030-05-21' }, 1],
+    ['at 19:00', { remindTime: '19:00' }, 1],
+    ['three days ahead', { remindAdvanceType: 3 }, 1],
+    ['monthly', { remindRepeatType: 3 }, 1],
+    ['every second week', { remindRepeatNum: 2 }, 1],
+    ['with another remark', { remindRemark: '用沐浴露' }, 1],
+  ])(
+    'after a dropped connection, with a stored reminder %s, the next tap looks once and saves as needed',
+    async (_, other, more) => {
+      const page = await openAdd()
+      await fillBath(page)
+      server.force('remindAdd', { drop: true })
+      await save()
+      const token = await server.session(SAMPLE_PHONE)
+      const stored = await server.call(
+        'remindAdd',
+        { ...bodies(server, 'remindAdd')[0], ...other },
+        { token },
+      )
+      expect(stored.code).toBe(200)
+      const before = reminders().length
+      await save()
+      expect(server.received('remindList')).toHaveLength(1)
+      expect(reminders().length - before).toBe(more)
+      expect(toasts().at(-1)).toBe('操作成功')
+    },
+  )
 })
 
 describe('the edit form', () => {

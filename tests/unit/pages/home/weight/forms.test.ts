@@ -20,7 +20,9 @@ import {
   openPage,
   passTime,
   signedIn,
+  saveAgainAfterTimeOut,
   texts,
+  TIME_OUT,
 } from '../../../helpers/pages'
 
 const server = fileStandIn()
@@ -215,6 +217,63 @@ describe('the all-four form', () => {
     expect(bodies(server, 'addDimension')[0]).toMatchObject({ date: '2024-03-05 00:00:00' })
     await passTime(1000)
     expect(nav()).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
+/** The two recording forms, each with its typed values (the chest among them). */
+const recordingForms = [
+  {
+    form: 'the one-dimension form',
+    view: RecordWeight,
+    path: 'RecordWeight',
+    type: '2',
+    values: { chest: '55.50' },
+  },
+  {
+    form: 'the all-four form',
+    view: AddAll,
+    path: 'add',
+    type: '',
+    values: { weight: '11', chest: '56', body: '62', shoulder: '0' },
+  },
+]
+
+describe.each(recordingForms)('$form', ({ view, path, type: kind, values }) => {
+  async function openFilled(): Promise<void> {
+    fakeDelays()
+    await openPage(server, view, `pages/home/weight/${path}`, {
+      petNo: pets[0],
+      nickName: '豆豆',
+      type: kind,
+    })
+    for (const [field, value] of Object.entries(values)) type(field, value)
+    await flushPromises()
+  }
+  const chests = () => recordsOf(server.standIn.state(), pets[0], 2).filter((r) => r.day === today).length
+
+  it('a double tap on "保存": the second tap, 150 ms after the first, records nothing more; one page opens', async () => {
+    await openFilled()
+    click('.df-save')
+    await passTime(150)
+    click('.df-save')
+    await passTime(1000)
+    expect([server.received('addDimension').length, nav().length]).toEqual([1, 1])
+  })
+
+  it('held past the time-out and tapped again at once: found, recorded once, the next page as after a success', async () => {
+    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await openFilled()
+    const before = chests()
+    await saveAgainAfterTimeOut(server, 'addDimension', '.df-save')
+    expect([server.received('addDimension').length, chests() - before]).toEqual([1, 1])
+    expect(toasts()).toEqual(['请求超时:请检查网络', '记录成功'])
+    await passTime(1000)
+    expect(nav()).toEqual([
+      {
+        op: 'navigateTo',
+        url: kind ? historyUrl(2) : `/pages/home/weight/index?petNo=${pets[0]}&nickName=${nick}`,
+      },
+    ])
   })
 })
 
