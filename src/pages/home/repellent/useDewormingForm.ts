@@ -1,7 +1,7 @@
 // The deworming form shared by the add and the edit page: the day, the type, the brand (one of
 // the type's, or "自定义" with its name and interval in months), the checks in order, and after
 // an add the next due date that decides between the reminder proposal and the list.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad, toast } from '@/platform'
 import {
   addInsect,
@@ -40,8 +40,6 @@ function listOf(reply: unknown): Record<string, unknown>[] | undefined {
   const rows = Array.isArray(data) ? data : isRecord(data) ? data.records : undefined
   return Array.isArray(rows) ? rows.filter(isRecord) : []
 }
-
-const FORM = Symbol('tovali.dewormingForm')
 
 export function useDewormingForm(mode: DewormingFormMode) {
   const form = reactive({
@@ -249,14 +247,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
     save: record.save,
     remove: record.remove,
   }
-  provide(FORM, state)
   return state
 }
 
 export type DewormingForm = ReturnType<typeof useDewormingForm>
-
-export function useDewormingFormContext(): DewormingForm {
-  const form = inject<DewormingForm>(FORM)
-  if (!form) throw new Error('the deworming form view needs useDewormingForm() on its page')
-  return form
-}

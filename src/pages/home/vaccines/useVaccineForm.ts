@@ -2,7 +2,7 @@
 // (with a brand the user names), the dose of a first immunisation, the day and the batch number,
 // typed or read by the server from a cropped photo. After an add the next due date decides
 // whether the reminder proposal or the list opens; the edit page also shows the trace and deletes.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { navigation, onLoad, onShow, releaseLocalFile, toast } from '@/platform'
 import {
   noculateType,
@@ -79,8 +79,6 @@ function brandEntries(reply: unknown): BrandEntry[] {
   }))
   return [...brands, { no: CUSTOM_BRAND_NO, name: CUSTOM_BRAND_NAME, doses: [] }]
 }
-
-const FORM = Symbol('tovali.vaccineForm')
 
 export function useVaccineForm(mode: VaccineFormMode) {
   const form = reactive({
@@ -344,14 +342,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
     save: record.save,
     remove: record.remove,
   }
-  provide(FORM, state)
   return state
 }
 
 export type VaccineForm = ReturnType<typeof useVaccineForm>
-
-export function useVaccineFormContext(): VaccineForm {
-  const form = inject<VaccineForm>(FORM)
-  if (!form) throw new Error('the vaccination form view needs useVaccineForm() on its page')
-  return form
-}
