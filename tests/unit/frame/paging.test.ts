@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import Vant from 'vant'
 import { AxiosError } from 'axios'
-import { usePagedList, type PageRequest } from '@/frame/paging'
+import { usePagedList, type PagedList, type PageRequest } from '@/frame/paging'
 import { myPetOptionPage, type ApiRecord } from '@/frame/api'
 import RecordList from '@/components/recordList/recordList.vue'
 import { setupApp, type TestApp } from '../helpers/app'
@@ -141,7 +141,7 @@ describe('paging', () => {
   it('shows each reply it takes to `onReply` before its rows land; dropped and refused ones never', async () => {
     const { pending, load } = loader()
     const seen: [unknown, number, number][] = []
-    const list = usePagedList({
+    const list: PagedList<ApiRecord> = usePagedList({
       load,
       onReply: (reply, request) =>
         seen.push([

@@ -20,7 +20,7 @@ import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
-import { isBlank, useCareForm, type No } from '../shared/careForm'
+import { isBlank, usePetRecordForm, type No } from '@/frame/petRecordForm'
 
 export type DewormingFormMode = 'add' | 'edit'
 
@@ -60,7 +60,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
   const brands = ref<(DewormingOption & TypeOption)[]>([])
   const typeSheet = ref(false)
   const brandSheet = ref(false)
-  const care = useCareForm(mode, form, {
+  const care = usePetRecordForm(mode, form, {
     add: addInsect,
     edit: insectEdit,
     remove: insectDel,

@@ -24,7 +24,7 @@ import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
-import { isBlank, useCareForm, type No } from '../shared/careForm'
+import { isBlank, usePetRecordForm, type No } from '@/frame/petRecordForm'
 import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
 
 export type VaccineFormMode = 'add' | 'edit'
@@ -103,7 +103,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
   const typeSheet = ref(false)
   const brandSheet = ref(false)
   const doseSheet = ref(false)
-  const care = useCareForm(mode, form, {
+  const care = usePetRecordForm(mode, form, {
     add: vaccineAdd,
     edit: vaccineEdit,
     remove: vaccinedDel,
