@@ -1,7 +1,7 @@
 // The vaccination pages against the stand-in server: the list's rows, chips and trace badges,
-// the add form's copy and preset rules, the due date of an add whose answer never came, the dose of a newly
-// picked brand, the save latch, the batch number read from a photo, the edit page's trace card
-// and delete, and the batch trace query with typed and scanned numbers.
+// the add form's copy and preset rules, the due date of an add whose answer never came, the dose
+// of a newly picked brand, the save latch, the batch number read from a photo, the edit page's
+// trace card and delete, and the batch trace query with typed and scanned numbers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
