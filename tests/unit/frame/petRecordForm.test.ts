@@ -5,23 +5,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import dayjs from 'dayjs'
-import {
-  addInsect,
-  insectDel,
-  insectDetail,
-  insectEdit,
-  insectInfo,
-  insectRemind,
-  vaccineAdd,
-  vaccineDetail,
-  vaccineEdit,
-  vaccineList,
-  vaccineRemind,
-  vaccinedDel,
-} from '@/frame/api'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { today } from '@/frame/dates'
 import { usePetRecordForm, type PetRecordFields, type PetRecordKind } from '@/frame/petRecordForm'
+import { VACCINATION } from '@/pages/home/vaccines/useVaccineForm'
+import { DEWORMING } from '@/pages/home/repellent/useDewormingForm'
 import type { State } from '../../../server/state'
 import { petDewormings } from '../../../server/handlers/deworming/model'
 import { petVaccines } from '../../../server/handlers/vaccines/model'
@@ -48,17 +36,7 @@ interface Kind {
 const kinds: Kind[] = [
   {
     kind: 'vaccination',
-    ops: {
-      add: vaccineAdd,
-      edit: vaccineEdit,
-      remove: vaccinedDel,
-      records: vaccineList,
-      detail: vaccineDetail,
-      rowDay: 'inoculateTime',
-      proposal: vaccineRemind,
-      list: 'pages/home/vaccines/index',
-      proposalPage: 'pages/home/vaccines/remind',
-    },
+    ops: VACCINATION,
     proposalOp: 'vaccineRemind',
     removeOp: 'vaccinedDel',
     sample: (state, petNo) => {
@@ -68,17 +46,7 @@ const kinds: Kind[] = [
   },
   {
     kind: 'deworming',
-    ops: {
-      add: addInsect,
-      edit: insectEdit,
-      remove: insectDel,
-      records: insectInfo,
-      detail: insectDetail,
-      rowDay: 'date',
-      proposal: insectRemind,
-      list: 'pages/home/repellent/index',
-      proposalPage: 'pages/home/repellent/Remind',
-    },
+    ops: DEWORMING,
     proposalOp: 'insectRemind',
     removeOp: 'insectDel',
     sample: (state, petNo) => {

@@ -20,7 +20,7 @@ import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
-import { isBlank, usePetRecordForm, type No } from '@/frame/petRecordForm'
+import { isBlank, usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
 
 export type DewormingFormMode = 'add' | 'edit'
 
@@ -39,6 +39,19 @@ function listOf(reply: unknown): Record<string, unknown>[] | undefined {
   if (data === undefined || data === null) return undefined
   const rows = Array.isArray(data) ? data : isRecord(data) ? data.records : undefined
   return Array.isArray(rows) ? rows.filter(isRecord) : []
+}
+
+/** The pages and operations of deworming records. */
+export const DEWORMING: PetRecordKind = {
+  add: addInsect,
+  edit: insectEdit,
+  remove: insectDel,
+  records: insectInfo,
+  detail: insectDetail,
+  rowDay: 'date',
+  proposal: insectRemind,
+  list: 'pages/home/repellent/index',
+  proposalPage: 'pages/home/repellent/Remind',
 }
 
 export function useDewormingForm(mode: DewormingFormMode) {
@@ -60,17 +73,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
   const brands = ref<(DewormingOption & TypeOption)[]>([])
   const typeSheet = ref(false)
   const brandSheet = ref(false)
-  const care = usePetRecordForm(mode, form, {
-    add: addInsect,
-    edit: insectEdit,
-    remove: insectDel,
-    records: insectInfo,
-    detail: insectDetail,
-    rowDay: 'date',
-    proposal: insectRemind,
-    list: 'pages/home/repellent/index',
-    proposalPage: 'pages/home/repellent/Remind',
-  })
+  const care = usePetRecordForm(mode, form, DEWORMING)
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND.name)
   const canSave = computed(() =>

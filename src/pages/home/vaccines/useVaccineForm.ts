@@ -24,7 +24,7 @@ import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
-import { isBlank, usePetRecordForm, type No } from '@/frame/petRecordForm'
+import { isBlank, usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
 import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
 
 export type VaccineFormMode = 'add' | 'edit'
@@ -80,6 +80,19 @@ function brandEntries(reply: unknown): BrandEntry[] {
   return [...brands, { no: CUSTOM_BRAND_NO, name: CUSTOM_BRAND_NAME, doses: [] }]
 }
 
+/** The pages and operations of vaccinations. */
+export const VACCINATION: PetRecordKind = {
+  add: vaccineAdd,
+  edit: vaccineEdit,
+  remove: vaccinedDel,
+  records: vaccineList,
+  detail: vaccineDetail,
+  rowDay: 'inoculateTime',
+  proposal: vaccineRemind,
+  list: 'pages/home/vaccines/index',
+  proposalPage: 'pages/home/vaccines/remind',
+}
+
 export function useVaccineForm(mode: VaccineFormMode) {
   const form = reactive({
     petNo: '',
@@ -103,17 +116,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
   const typeSheet = ref(false)
   const brandSheet = ref(false)
   const doseSheet = ref(false)
-  const care = usePetRecordForm(mode, form, {
-    add: vaccineAdd,
-    edit: vaccineEdit,
-    remove: vaccinedDel,
-    records: vaccineList,
-    detail: vaccineDetail,
-    rowDay: 'inoculateTime',
-    proposal: vaccineRemind,
-    list: 'pages/home/vaccines/index',
-    proposalPage: 'pages/home/vaccines/remind',
-  })
+  const care = usePetRecordForm(mode, form, VACCINATION)
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND_NAME)
   const showsDose = computed(() => form.typeName === FIRST_IMMUNISATION && !isCustom.value)
