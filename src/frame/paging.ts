@@ -31,6 +31,11 @@ export interface PagedListOptions<R> {
   accept?: (reply: unknown) => boolean
   /** the field of `data` that holds the rows, where it is not `records` */
   rowsKey?: string
+  /**
+   * Sees each reply the list takes, before its rows land (what a reply brings beside the rows,
+   * such as a month's totals); replies that are dropped or refused never reach it.
+   */
+  onReply?: (reply: unknown, request: PageRequest) => void
 }
 
 /**
@@ -53,7 +58,7 @@ export interface PagedList<R> {
   empty: Readonly<Ref<boolean>>
   /** every page is there: nothing more to ask for */
   finished: Readonly<Ref<boolean>>
-  /** a page is on its way */
+  /** a page is on its way, or none has come yet: Vant's list asks for nothing of its own then */
   busy: Readonly<Ref<boolean>>
   /** the last page failed: nothing more is asked for until `retry` or the next reload */
   stalled: Readonly<Ref<boolean>>
@@ -104,9 +109,10 @@ export function usePagedList<R = ApiRecord>(options: PagedListOptions<R>): Paged
     nextPage = pageNo
     state.value = arrived.value ? 'loading' : 'first'
     failure.value = ''
+    const request: PageRequest = { pageNo, pageSize, lastDate: pageNo === 1 ? '' : cursor }
     let reply: unknown
     try {
-      reply = await options.load({ pageNo, pageSize, lastDate: pageNo === 1 ? '' : cursor })
+      reply = await options.load(request)
     } catch (err) {
       // the request layer has shown it; the list shows why it stopped
       if (mine === generation) stall(failureOf(err).text)
@@ -119,6 +125,7 @@ export function usePagedList<R = ApiRecord>(options: PagedListOptions<R>): Paged
       return
     }
     const page = pageOf(reply, options.rowsKey)
+    options.onReply?.(reply, request)
     arrived.value = true
     cursor = page.lastDate
     pages.value = page.pages

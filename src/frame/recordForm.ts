@@ -1,7 +1,7 @@
 // The save and the delete of a record form, written once. A save runs the form's checks in
 // order (the first that fails is shown and nothing is sent), uploads the staged photos, posts
 // the record and on code 200 shows "操作成功" and navigates a moment later; one save runs at a
-// time and a saved form takes no further save. A create whose outcome is unknown is not posted
+// time and a saved form takes no further save (unless it sends `again`, as a reply bar does). A create whose outcome is unknown is not posted
 // again blindly: after a dropped connection the next save looks once whether the record is
 // there; after a time-out, when the server may still be handling the first post, it looks every
 // 2 s for up to 10 s under the loading toast. Found, it goes on as after a success; only a
@@ -25,8 +25,9 @@ export type Check = readonly [failing: boolean, message: string]
  * - always: every save (any other code: "操作失败")
  * - afterUploads: only a save that went through photo uploads; without uploads every refused
  *   save says "操作失败"
+ * - never: every refused save says "操作失败"
  */
-export type SaveMessages = 'always' | 'afterUploads'
+export type SaveMessages = 'always' | 'afterUploads' | 'never'
 
 export interface AfterSuccess {
   /** the toast, "操作成功" by default */
@@ -69,14 +70,22 @@ export interface RecordFormOptions {
   checks?: () => readonly Check[]
   /** the staged photos, uploaded before the post */
   photos?: StagedPhotos
-  /** posts the record with the photo paths (the kept ones, then the uploaded ones) */
-  post: (photoPaths: string[]) => Promise<unknown>
+  /**
+   * posts the record with the photo paths (the kept ones, then the uploaded ones); a page that
+   * only deletes has none, and "保存" does nothing
+   */
+  post?: (photoPaths: string[]) => Promise<unknown>
   /** "always" by default */
   messages?: SaveMessages
+  /**
+   * the form takes further saves after a success (a reply bar that sends one reply after
+   * another); by default a saved form takes none
+   */
+  again?: boolean
   /** taps within this many ms of the last accepted tap are ignored */
   tapGap?: number
-  /** what follows a successful save (a function: decided when the save succeeds) */
-  done: AfterSuccess | (() => AfterSuccess)
+  /** what follows a successful save (a function: decided when the save succeeds); by default "操作成功" only */
+  done?: AfterSuccess | (() => AfterSuccess)
   /**
    * Runs on every successful save before "操作成功": with the reply's `data` as text after a
    * post, or with the number of the record found after a create whose outcome was unknown.
@@ -98,7 +107,7 @@ export interface RecordForm {
   remove(): Promise<void>
   /** a save or a delete is under way */
   busy: Ref<boolean>
-  /** the record was saved or deleted: the form only waits to navigate */
+  /** the record was saved (unless the form sends `again`) or deleted: the form only waits to navigate */
   finished: Ref<boolean>
 }
 
@@ -145,12 +154,14 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     wake?.()
   })
 
-  const doneOf = (): AfterSuccess => (typeof options.done === 'function' ? options.done() : options.done)
+  const doneOf = (): AfterSuccess =>
+    (typeof options.done === 'function' ? options.done() : options.done) ?? { delay: 0 }
 
-  function succeed(after: AfterSuccess): void {
-    finished.value = true
+  function succeed(after: AfterSuccess, latch = true): void {
+    if (latch) finished.value = true
     tip(after.text ?? DONE)
     const go = after.go
+    clearTimeout(timer)
     if (go) timer = setTimeout(() => void go(), after.delay)
   }
 
@@ -158,7 +169,7 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
   function saved(recordNo: string): void {
     options.saved?.(recordNo)
     if (options.update) sendUpdate()
-    succeed(doneOf())
+    succeed(doneOf(), !options.again)
   }
 
   async function guarded(task: () => Promise<void>): Promise<void> {
@@ -195,7 +206,7 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     }
   }
 
-  async function runSave(): Promise<void> {
+  async function runSave(post: NonNullable<RecordFormOptions['post']>): Promise<void> {
     const failed = options.checks?.().find(([failing]) => failing)
     if (failed) return tip(failed[1])
     if (unknown && options.created) {
@@ -221,21 +232,23 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     }
     let reply: unknown
     try {
-      reply = await options.post(paths)
+      reply = await post(paths)
     } catch (err) {
       if (options.created) unknown = { timedOut: isTimeout(err), paths }
       throw err
     }
     if (isOk(reply)) return saved(isRecord(reply) ? textOf(reply.data) : '')
-    const withMessage = (options.messages ?? 'always') === 'always' || uploaded > 0
+    const messages = options.messages ?? 'always'
+    const withMessage = messages === 'always' || (messages === 'afterUploads' && uploaded > 0)
     tip(withMessage ? failureText(reply) : FAILED)
   }
 
   async function save(): Promise<void> {
-    if (finished.value || flight.busy) return
+    const post = options.post
+    if (!post || finished.value || flight.busy) return
     if (options.active && !options.active()) return
     if (gap && !gap()) return
-    await guarded(runSave)
+    await guarded(() => runSave(post))
   }
 
   /** Sends the delete; answers whether the record is gone. */

@@ -3,6 +3,7 @@
 // typed record or rows at the boundary (templates then read `pet.nickName` as it is), the
 // single-flight guard and the tap gap.
 import { codeOf, type ApiEnvelope } from './envelope'
+import { isRequestFailure } from './request'
 import type { ApiRecord } from './api/types'
 
 export const FAILED = '操作失败'
@@ -157,8 +158,16 @@ export function pageOf(reply: ApiEnvelope<unknown> | unknown, rowsKey = 'records
 // ---- taps ----
 
 /**
+ * A task's failure that no one caught: a failed request has been shown by the request layer;
+ * anything else is a fault of the code, logged so that it is never lost.
+ */
+export function reportUncaught(err: unknown): void {
+  if (!isRequestFailure(err)) console.error('unexpected failure', err)
+}
+
+/**
  * One run at a time: while a task runs, further calls are ignored. A task that fails on the
- * network has already been reported by the request layer.
+ * network has already been reported by the request layer; any other failure is logged.
  */
 export function singleFlight(): {
   run(task: () => Promise<unknown>): Promise<void>
@@ -174,8 +183,9 @@ export function singleFlight(): {
       running = true
       try {
         await task()
-      } catch {
-        // reported by the request layer; the page stays as it was
+      } catch (err) {
+        // the page stays as it was
+        reportUncaught(err)
       } finally {
         running = false
       }

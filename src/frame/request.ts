@@ -100,6 +100,22 @@ function parseBody(body: unknown): unknown {
 
 const PREPARE_FAILED = Symbol('prepare')
 
+/** the rejections of exchanges that failed: the request layer has shown them, or the caller tells */
+const failedExchanges = new WeakSet<object>()
+
+function failedExchange(err: unknown): unknown {
+  if (err && typeof err === 'object') failedExchanges.add(err)
+  return err
+}
+
+/**
+ * Whether a rejection is that of a request or an upload that failed on its way (no reply, a
+ * time-out, an HTTP failure), rather than a fault of the code that made it.
+ */
+export function isRequestFailure(err: unknown): boolean {
+  return !!err && typeof err === 'object' && failedExchanges.has(err)
+}
+
 export interface RequestLayer {
   client: AxiosInstance
   post<T = unknown>(path: string, body?: unknown, config?: AxiosRequestConfig): Promise<ApiEnvelope<T>>
@@ -147,7 +163,7 @@ export function createRequestLayer(store: SessionStore, client?: AxiosInstance):
       if (err && typeof err === 'object' && PREPARE_FAILED in err) return Promise.reject(err)
       store.setLoadingShow(false)
       toast.showToast({ title: failureMessage(err), icon: 'none' })
-      return Promise.reject(err)
+      return Promise.reject(failedExchange(err))
     },
   )
 
@@ -197,7 +213,7 @@ async function upload<T>(
     return JSON.parse(reply.data) as ApiEnvelope<T>
   } catch (err) {
     store.setLoadingShow(false)
-    throw err
+    throw failedExchange(err)
   }
 }
 

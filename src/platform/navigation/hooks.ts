@@ -1,6 +1,16 @@
-// Page hooks for page views and the components inside them.
-import { inject, type InjectionKey } from 'vue'
-import type { PageInstance } from './stack'
+// Page hooks for page views and the components inside them. A page runs its load and show
+// hooks just before its view is first drawn; the parts inside the view are set up after that,
+// so a part's load and show hooks run as soon as the part itself is set up (load first), with
+// the same query. A part set up later (shown by a `v-if`) still gets its load hook then, but
+// no show until the page comes to the front again.
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
+import { runHook, type PageInstance } from './stack'
 import type { BackSource, PageQuery } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tovali.page')
@@ -40,13 +50,36 @@ export function usePage(): PageContext {
   }
 }
 
-/** Runs once, with the page's decoded query, before the page is first drawn. */
-export function onLoad(hook: (query: PageQuery) => void): void {
-  current('onLoad')?.hooks.load.push(hook)
+/** The load and show hooks a part of a page set up after the page's own ran, in order. */
+const lateHooks = new WeakMap<ComponentInternalInstance, { load: (() => void)[]; show: (() => void)[] }>()
+
+/** Runs `hook` once the component being set up is, its load hooks before its show hooks. */
+function runWhenSetUp(kind: 'load' | 'show', hook: () => void): void {
+  const component = getCurrentInstance()
+  if (!component) return hook()
+  let queued = lateHooks.get(component)
+  if (!queued) {
+    const mine = { load: [] as (() => void)[], show: [] as (() => void)[] }
+    lateHooks.set(component, mine)
+    onBeforeMount(() => [...mine.load, ...mine.show].forEach((run) => run()))
+    queued = mine
+  }
+  queued[kind].push(hook)
 }
-/** Runs whenever the page comes to the front. */
+
+/** Runs once, with the page's decoded query, before the page (or the part) is first drawn. */
+export function onLoad(hook: (query: PageQuery) => void): void {
+  const inst = current('onLoad')
+  if (!inst) return
+  if (!inst.loaded) inst.hooks.load.push(hook)
+  else runWhenSetUp('load', () => void runHook(inst, 'load', hook, { ...inst.query }))
+}
+/** Runs whenever the page comes to the front (for a part drawn with the page, the first time too). */
 export function onShow(hook: () => void): void {
-  current('onShow')?.hooks.show.push(hook)
+  const inst = current('onShow')
+  if (!inst) return
+  inst.hooks.show.push(hook)
+  if (inst.loaded && !inst.drawn) runWhenSetUp('show', () => void runHook(inst, 'show', hook))
 }
 /** Runs whenever another page covers it, or the app goes to the back. */
 export function onHide(hook: () => void): void {

@@ -23,6 +23,10 @@ export interface PageInstance {
   title: Ref<string | undefined>
   hooks: PageHooks
   alive: boolean
+  /** its load hooks have run: parts set up from now on run theirs as they are set up */
+  loaded: boolean
+  /** it has been mounted */
+  drawn: boolean
   /** resolves when the page has been mounted */
   ready: Promise<void>
   markReady(): void
@@ -76,23 +80,31 @@ export function runHooks<K extends keyof PageHooks>(
   name: K,
   ...args: Parameters<PageHooks[K][number]>
 ): unknown[] {
-  const out: unknown[] = []
-  for (const hook of [...inst.hooks[name]]) {
-    try {
-      out.push((hook as (...a: unknown[]) => unknown)(...args))
-    } catch (err) {
-      console.error(`page ${inst.def.path}: ${name} failed`, err)
-    }
+  if (name === 'load') inst.loaded = true
+  return [...inst.hooks[name]].map((hook) => runHook(inst, name, hook, ...args))
+}
+
+/** Runs one hook of a page; a hook that throws is logged and the others still run. */
+export function runHook<K extends keyof PageHooks>(
+  inst: PageInstance,
+  name: K,
+  hook: PageHooks[K][number],
+  ...args: Parameters<PageHooks[K][number]>
+): unknown {
+  try {
+    return (hook as (...a: unknown[]) => unknown)(...args)
+  } catch (err) {
+    console.error(`page ${inst.def.path}: ${name} failed`, err)
+    return undefined
   }
-  return out
 }
 
 export function createPageInstance(def: PageDef, query: PageQuery, view: Component | null): PageInstance {
-  let markReady = () => {}
-  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  let resolveReady = () => {}
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve))
   const shielded = ref(false)
   let shieldTimer: ReturnType<typeof setTimeout> | undefined
-  return markRaw({
+  const inst: PageInstance = markRaw({
     id: nextId++,
     def,
     query: { ...query },
@@ -100,8 +112,13 @@ export function createPageInstance(def: PageDef, query: PageQuery, view: Compone
     title: ref(def.title),
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [] },
     alive: true,
+    loaded: false,
+    drawn: false,
     ready,
-    markReady,
+    markReady() {
+      inst.drawn = true
+      resolveReady()
+    },
     shielded,
     shieldTaps(ms: number) {
       clearTimeout(shieldTimer)
@@ -109,6 +126,7 @@ export function createPageInstance(def: PageDef, query: PageQuery, view: Compone
       shieldTimer = setTimeout(() => (shielded.value = false), ms)
     },
   })
+  return inst
 }
 
 export function createNavigator(options: NavigatorOptions): Navigator {

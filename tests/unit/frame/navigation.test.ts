@@ -1,7 +1,7 @@
 // test pages are small components of their own, defined side by side
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant, { Popup } from 'vant'
 import {
@@ -66,7 +66,21 @@ const sheetView = defineComponent({
   },
 })
 
+/** shows the page's part drawn later */
+const lateShown = ref(false)
+
+/** A page whose hooks live in its parts too: one drawn with it, one drawn later. */
+const partsView = defineComponent({
+  setup() {
+    const Page = view('parts')
+    const Part = view('part')
+    const Late = view('late')
+    return () => h('div', [h(Page), h(Part), lateShown.value ? h(Late) : null])
+  },
+})
+
 const defs: PageDef[] = [
+  { path: 'pages/parts', title: 'P', load: async () => partsView },
   { path: 'pages/sheet', title: 'S', load: async () => sheetView },
   { path: 'pages/tap', title: 'T', load: async () => tapView },
   { path: 'pages/home/index', title: '首页', tab: true, load: async () => view('home') },
@@ -332,6 +346,43 @@ describe('page stack', () => {
     nav.setTitle('体重')
     await flushPromises()
     expect(document.querySelector('[data-page="pages/a"] .van-nav-bar__title')?.textContent).toBe('体重')
+  })
+})
+
+describe('the hooks of the parts inside a page', () => {
+  it('run with the page: load with its query before the first show, then every hide, show and unload', async () => {
+    lateShown.value = false
+    await setup(() => nav.switchTab('/pages/home/index'))
+    await nav.navigateTo('/pages/parts?n=1')
+    await flushPromises()
+    expect(log).toEqual(['home:hide', 'parts:load{"n":"1"}', 'parts:show', 'part:load{"n":"1"}', 'part:show'])
+
+    log = []
+    // a part drawn later gets the query, and no show until the page comes to the front again
+    lateShown.value = true
+    await flushPromises()
+    expect(log).toEqual(['late:load{"n":"1"}'])
+
+    log = []
+    await nav.navigateTo('/pages/a')
+    await nav.navigateBack(1)
+    await flushPromises()
+    expect(log).toEqual([
+      'parts:hide',
+      'part:hide',
+      'late:hide',
+      'a:load',
+      'a:show',
+      'a:unload',
+      'parts:show',
+      'part:show',
+      'late:show',
+    ])
+
+    log = []
+    await nav.navigateBack(1)
+    await flushPromises()
+    expect(log).toEqual(['parts:unload', 'part:unload', 'late:unload', 'home:show'])
   })
 })
 

@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import Vant from 'vant'
 import { AxiosError } from 'axios'
-import { usePagedList, type PageRequest } from '@/frame/paging'
+import { usePagedList, type PagedList, type PageRequest } from '@/frame/paging'
 import { myPetOptionPage, type ApiRecord } from '@/frame/api'
 import RecordList from '@/components/recordList/recordList.vue'
 import { setupApp, type TestApp } from '../helpers/app'
@@ -136,6 +136,80 @@ describe('paging', () => {
     pending[1].answer(page([], 0))
     await flushPromises()
     expect([list.loading.value, list.empty.value, list.finished.value]).toEqual([false, true, true])
+  })
+
+  it('shows each reply it takes to `onReply` before its rows land; dropped and refused ones never', async () => {
+    const { pending, load } = loader()
+    const seen: [unknown, number, number][] = []
+    const list: PagedList<ApiRecord> = usePagedList({
+      load,
+      onReply: (reply, request) =>
+        seen.push([
+          (reply as { data: { total: unknown } }).data.total,
+          request.pageNo,
+          list.rows.value.length,
+        ]),
+    })
+    const totals = (rows: string[], pages: number, total: number) => {
+      const reply = page(rows, pages)
+      return { ...reply, data: { ...reply.data, total } }
+    }
+    void list.reload()
+    void list.reload() // the first reply comes for an earlier request
+    pending[0].answer(totals(['old'], 2, 1))
+    pending[1].answer(totals(['a'], 3, 10))
+    await flushPromises()
+    void list.loadMore()
+    pending[2].answer({ code: 500, msg: '错误', data: { total: 99 } })
+    await flushPromises()
+    void list.retry()
+    pending[3].answer(totals(['b'], 3, 20))
+    await flushPromises()
+    expect(seen).toEqual([
+      [10, 1, 0],
+      [20, 2, 1],
+    ])
+  })
+
+  it('its flags never contradict one another, through failures, retries and reloads', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    const states: string[] = []
+    const check = () => {
+      const on = [list.busy.value, list.stalled.value, list.finished.value].filter(Boolean)
+      expect(on.length).toBeLessThanOrEqual(1)
+      expect(list.busy.value).toBe(['first', 'loading'].includes(list.state.value))
+      if (list.empty.value) expect(list.busy.value || list.stalled.value || list.loading.value).toBe(false)
+      states.push(list.state.value)
+    }
+    const steps: (() => unknown)[] = [
+      () => list.reload(),
+      () => pending[0].fail(),
+      () => list.retry(),
+      () => pending[1].answer(page(['a'], 2)),
+      () => list.loadMore(),
+      () => list.reload(),
+      () => pending[2].answer(page(['late'], 2)),
+      () => pending[3].answer(page([], 1)),
+    ]
+    check()
+    for (const step of steps) {
+      void step()
+      await flushPromises()
+      check()
+    }
+    expect(states).toEqual([
+      'first',
+      'first',
+      'stalled',
+      'first',
+      'idle',
+      'loading',
+      'loading',
+      'loading',
+      'done',
+    ])
+    expect(list.empty.value).toBe(true)
   })
 
   it('goes through its states; the old flags follow them', async () => {

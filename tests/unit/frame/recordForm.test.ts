@@ -141,6 +141,8 @@ describe('saving', () => {
     ['afterUploads', 'without photos', [], { code: 500, msg: '名字重复' }, '操作失败'],
     ['afterUploads', 'with a photo', [3], { code: 500, msg: '名字重复' }, '名字重复'],
     ['afterUploads', 'with a photo', [3], { code: 401, msg: '请登录' }, '操作失败'],
+    ['never', 'without photos', [], { code: 500, msg: '名字重复' }, '操作失败'],
+    ['never', 'with a photo', [3], { code: 500, msg: '名字重复' }, '操作失败'],
   ] as const)('messages %s, a refused save %s: %j shows "%s"', async (messages, _, sizes, reply, text) => {
     server.force('addPet', reply)
     const { form, photos } = await openForm({ messages, picked: sizes.map((s) => picture(s)) })
@@ -168,6 +170,48 @@ describe('saving', () => {
     opened.pop()
     vi.advanceTimersByTime(5000)
     expect(navigations()).toEqual(['navigateBack'])
+  })
+})
+
+describe('forms of other kinds', () => {
+  it('a form that sends again takes a save after each success, and every success says "操作成功"', async () => {
+    const { form } = await openForm({ again: true, done: undefined })
+    for (const _ of [1, 2, 3]) await form.save()
+    expect([server.received('addPet').length, toasts(), form.finished.value, navigations()]).toEqual([
+      3,
+      ['操作成功', '操作成功', '操作成功'],
+      false,
+      [],
+    ])
+  })
+
+  it('a page that only deletes: "保存" sends nothing, the delete works', async () => {
+    const send = vi.fn(async () => ({ code: 200 }))
+    const { form } = await openForm({ post: undefined, done: undefined, remove: { send } })
+    await form.save()
+    expect([toasts(), form.busy.value]).toEqual([[], false])
+    app.fakes.toast.modalAnswers.push(true)
+    await form.remove()
+    expect([send.mock.calls.length, toasts()]).toEqual([1, ['操作成功']])
+  })
+})
+
+describe('a save that fails', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['a fault of the code is logged', () => Promise.reject(new TypeError('body is not a function')), 1],
+    ['a dropped connection is shown by the request layer alone', () => addPet(pet()), 0],
+  ])('%s; the form takes the next save', async (_, send, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    server.force('addPet', { drop: true })
+    const post = vi.fn(send)
+    const { form } = await openForm({ post })
+    await form.save()
+    expect([errors.mock.calls.length, form.busy.value]).toEqual([logged, false])
+    if (logged) expect(errors.mock.calls[0][1]).toBeInstanceOf(TypeError)
+    await form.save()
+    expect(post).toHaveBeenCalledTimes(2)
   })
 })
 

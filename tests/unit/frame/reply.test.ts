@@ -112,6 +112,17 @@ describe('taps', () => {
     expect([ran, flight.busy]).toEqual([[4], false])
   })
 
+  it('logs a failure that is not a failed request, and keeps going', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const flight = singleFlight()
+    const fault = new TypeError("Cannot read properties of undefined (reading 'petNo')")
+    await flight.run(async () => {
+      throw fault
+    })
+    expect([errors.mock.calls, flight.busy]).toEqual([[['unexpected failure', fault]], false])
+    errors.mockRestore()
+  })
+
   it('ignores taps within the gap of the last accepted one', () => {
     const accept = tapGap(1000)
     const seen: boolean[] = []

@@ -1,7 +1,7 @@
 // The deworming form shared by the add and the edit page: the day, the type, the brand (one of
 // the type's, or "自定义" with its name and interval in months), the checks in order, and after
 // an add the next due date that decides between the reminder proposal and the list.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad, toast } from '@/platform'
 import {
   addInsect,
@@ -20,7 +20,7 @@ import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
-import { isBlank, useCareForm, type No } from '../shared/careForm'
+import { isBlank, usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
 
 export type DewormingFormMode = 'add' | 'edit'
 
@@ -41,7 +41,18 @@ function listOf(reply: unknown): Record<string, unknown>[] | undefined {
   return Array.isArray(rows) ? rows.filter(isRecord) : []
 }
 
-const FORM = Symbol('tovali.dewormingForm')
+/** The pages and operations of deworming records. */
+export const DEWORMING: PetRecordKind = {
+  add: addInsect,
+  edit: insectEdit,
+  remove: insectDel,
+  records: insectInfo,
+  detail: insectDetail,
+  rowDay: 'date',
+  proposal: insectRemind,
+  list: 'pages/home/repellent/index',
+  proposalPage: 'pages/home/repellent/Remind',
+}
 
 export function useDewormingForm(mode: DewormingFormMode) {
   const form = reactive({
@@ -62,17 +73,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
   const brands = ref<(DewormingOption & TypeOption)[]>([])
   const typeSheet = ref(false)
   const brandSheet = ref(false)
-  const care = useCareForm(mode, form, {
-    add: addInsect,
-    edit: insectEdit,
-    remove: insectDel,
-    records: insectInfo,
-    detail: insectDetail,
-    rowDay: 'date',
-    proposal: insectRemind,
-    list: 'pages/home/repellent/index',
-    proposalPage: 'pages/home/repellent/Remind',
-  })
+  const care = usePetRecordForm(mode, form, DEWORMING)
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND.name)
   const canSave = computed(() =>
@@ -249,14 +250,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
     save: record.save,
     remove: record.remove,
   }
-  provide(FORM, state)
   return state
 }
 
 export type DewormingForm = ReturnType<typeof useDewormingForm>
-
-export function useDewormingFormContext(): DewormingForm {
-  const form = inject<DewormingForm>(FORM)
-  if (!form) throw new Error('the deworming form view needs useDewormingForm() on its page')
-  return form
-}

@@ -2,7 +2,7 @@
 // (with a brand the user names), the dose of a first immunisation, the day and the batch number,
 // typed or read by the server from a cropped photo. After an add the next due date decides
 // whether the reminder proposal or the list opens; the edit page also shows the trace and deletes.
-import { computed, inject, provide, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { navigation, onLoad, onShow, releaseLocalFile, toast } from '@/platform'
 import {
   noculateType,
@@ -24,7 +24,7 @@ import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
-import { isBlank, useCareForm, type No } from '../shared/careForm'
+import { isBlank, usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
 import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
 
 export type VaccineFormMode = 'add' | 'edit'
@@ -80,7 +80,18 @@ function brandEntries(reply: unknown): BrandEntry[] {
   return [...brands, { no: CUSTOM_BRAND_NO, name: CUSTOM_BRAND_NAME, doses: [] }]
 }
 
-const FORM = Symbol('tovali.vaccineForm')
+/** The pages and operations of vaccinations. */
+export const VACCINATION: PetRecordKind = {
+  add: vaccineAdd,
+  edit: vaccineEdit,
+  remove: vaccinedDel,
+  records: vaccineList,
+  detail: vaccineDetail,
+  rowDay: 'inoculateTime',
+  proposal: vaccineRemind,
+  list: 'pages/home/vaccines/index',
+  proposalPage: 'pages/home/vaccines/remind',
+}
 
 export function useVaccineForm(mode: VaccineFormMode) {
   const form = reactive({
@@ -105,17 +116,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
   const typeSheet = ref(false)
   const brandSheet = ref(false)
   const doseSheet = ref(false)
-  const care = useCareForm(mode, form, {
-    add: vaccineAdd,
-    edit: vaccineEdit,
-    remove: vaccinedDel,
-    records: vaccineList,
-    detail: vaccineDetail,
-    rowDay: 'inoculateTime',
-    proposal: vaccineRemind,
-    list: 'pages/home/vaccines/index',
-    proposalPage: 'pages/home/vaccines/remind',
-  })
+  const care = usePetRecordForm(mode, form, VACCINATION)
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND_NAME)
   const showsDose = computed(() => form.typeName === FIRST_IMMUNISATION && !isCustom.value)
@@ -344,14 +345,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
     save: record.save,
     remove: record.remove,
   }
-  provide(FORM, state)
   return state
 }
 
 export type VaccineForm = ReturnType<typeof useVaccineForm>
-
-export function useVaccineFormContext(): VaccineForm {
-  const form = inject<VaccineForm>(FORM)
-  if (!form) throw new Error('the vaccination form view needs useVaccineForm() on its page')
-  return form
-}

@@ -1,6 +1,6 @@
 // The pet form shared by the add and the edit page: its fields, the avatar from the crop page,
 // the breed from the breed picker, the two date pickers and the save with its checks.
-import { computed, inject, provide, reactive, ref, toRef } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import dayjs from 'dayjs'
 import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
 import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
@@ -107,8 +107,6 @@ export type DateField = 'birthDate' | 'arriveDate'
 
 /** How many characters the nickname and a breed of its own may have. */
 export const TEXT_CAP = 20
-
-const PET_FORM = Symbol('tovali.petForm')
 
 export function usePetForm(mode: PetFormMode) {
   const param = reactive<PetFormParam>(
@@ -297,15 +295,7 @@ export function usePetForm(mode: PetFormMode) {
     closeDate,
     save,
   }
-  provide(PET_FORM, form)
   return form
 }
 
 export type PetForm = ReturnType<typeof usePetForm>
-
-/** The form of the page, for the form's view. */
-export function usePetFormContext(): PetForm {
-  const form = inject<PetForm>(PET_FORM)
-  if (!form) throw new Error('the pet form view needs usePetForm() on its page')
-  return form
-}

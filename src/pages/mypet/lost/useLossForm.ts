@@ -1,7 +1,7 @@
 // The anti-loss form shared by the add and the edit page: the chip number and up to three
 // nose-print photos, uploaded on "保存" (the kept ones stay), then the card is posted and the
 // card page opens anew.
-import { inject, provide, ref } from 'vue'
+import { ref } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import { lossAdd, lossDetail, lossEdit, lossUpload } from '@/frame/api'
 import { isOk } from '@/frame/envelope'
@@ -79,18 +79,7 @@ export function useLossForm(mode: LossFormMode) {
     created: mode === 'add' ? added : undefined,
   })
 
-  const state = { mode, detail, petNo, chipNo, photos, save: form.save }
-  provide(LOSS_FORM, state)
-  return state
+  return { mode, detail, petNo, chipNo, photos, save: form.save }
 }
 
 export type LossForm = ReturnType<typeof useLossForm>
-
-const LOSS_FORM = Symbol('tovali.lossForm')
-
-/** The form of the page, for the form's view. */
-export function useLossFormContext(): LossForm {
-  const form = inject<LossForm>(LOSS_FORM)
-  if (!form) throw new Error('the anti-loss form view needs useLossForm() on its page')
-  return form
-}

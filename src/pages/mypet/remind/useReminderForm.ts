@@ -1,7 +1,7 @@
 // The reminder form shared by the add and the edit page: the type, the day and time, how many
 // days ahead, how often it repeats and the remark; the hint of when the reminder comes; the save
 // and, on the edit page, the delete. Both send `update` after success and go back.
-import { computed, inject, provide, reactive, ref, toRef } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import { navigation, onLoad } from '@/platform'
 import {
   remindAdd,
@@ -107,8 +107,6 @@ const storedShape = {
   customRemindType: 'text',
   remindTime: 'text',
 } as const
-
-const FORM = Symbol('tovali.reminderForm')
 
 export function useReminderForm(mode: ReminderFormMode) {
   const param = reactive<ReminderParam>({
@@ -353,14 +351,7 @@ export function useReminderForm(mode: ReminderFormMode) {
     save: form.save,
     remove: form.remove,
   }
-  provide(FORM, state)
   return state
 }
 
 export type ReminderForm = ReturnType<typeof useReminderForm>
-
-export function useReminderFormContext(): ReminderForm {
-  const form = inject<ReminderForm>(FORM)
-  if (!form) throw new Error('the reminder form view needs useReminderForm() on its page')
-  return form
-}

@@ -1,6 +1,7 @@
 // The deworming pages against the stand-in server: the list's page size and rows, the form's
-// brand sheet with "自定义", its checks in order, what a save sends, the due-date rule after an
-// add, and the edit page's custom record, save and delete.
+// brand sheet with "自定义", its checks in order, what a save sends, the add whose answer never
+// came, and the edit page's custom record, save and delete (the due-date rule after an add is the
+// record form block's, tested in tests/unit/frame/petRecordForm.test.ts).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
@@ -195,20 +196,6 @@ describe('the add form', () => {
     expect(lastNav()?.url).toBe(
       `/pages/home/repellent/Remind?petNo=${pets[0]}&nickName=${encodeURIComponent('豆豆')}&recordNo=${recordNo}&flag=true`,
     )
-  })
-
-  it.each([
-    ['before today', -1, 'index'],
-    ['today', 0, 'index'],
-    ['after today', 1, 'Remind'],
-  ])('a due date %s opens the %s page', async (_, offset, target) => {
-    await openAdd()
-    await pickType('体外驱虫')
-    await pickBrand('福来恩')
-    server.force('insectRemind', { code: 200, data: { execTime: day(offset) } })
-    await save()
-    await passTime(0)
-    expect(lastNav()?.url?.startsWith(`/pages/home/repellent/${target}?`)).toBe(true)
   })
 
   it('held past the time-out and tapped again at once: the record is found and its due date decides, as after a success', async () => {

@@ -1,7 +1,7 @@
 // The vaccination pages against the stand-in server: the list's rows, chips and trace badges,
-// the add form's copy and preset rules, the due-date rule after a save, the dose of a newly
-// picked brand, the save latch, the batch number read from a photo, the edit page's trace card
-// and delete, and the batch trace query with typed and scanned numbers.
+// the add form's copy and preset rules, the due date of an add whose answer never came, the dose
+// of a newly picked brand, the save latch, the batch number read from a photo, the edit page's
+// trace card and delete, and the batch trace query with typed and scanned numbers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
@@ -265,24 +265,6 @@ describe('the add form', () => {
       inoculateVaccineInfo: [{ inoculateTime: day(0), vaccineBatchNo: '' }],
       customVaccineName: '',
     })
-  })
-
-  it.each([
-    ['before today', -1, 'index'],
-    ['today', 0, 'index'],
-    ['after today', 1, 'remind'],
-  ])('a due date %s opens the %s page', async (_, offset, target) => {
-    await openAdd({ recordDate: day(-3) })
-    await pick('type', '狂犬疫苗')
-    await pick('brand', '瑞比克')
-    server.force('vaccineRemind', { code: 200, data: { execTime: day(offset) } })
-    await save()
-    await passTime(0)
-    const recordNo = vaccinesOf(state()).at(-1)!.recordNo
-    const url = lastNav()!.url!
-    expect(url.startsWith(`/pages/home/vaccines/${target}?`)).toBe(true)
-    if (target === 'remind') expect(url).toContain(`recordNo=${recordNo}&flag=true`)
-    expect(bodies(server, 'vaccineRemind')).toEqual([{ recordNo }])
   })
 
   it('five quick taps create one record; once saved, a failed due-date request leaves nothing to post again', async () => {

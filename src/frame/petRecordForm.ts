@@ -1,17 +1,17 @@
-// What the vaccination and deworming forms share: a number as the form holds it, what counts
-// as unset, the pet, record and day the page opens with, the day sheet, posting and deleting,
-// the look for an add whose outcome is unknown, and what follows a save. After an edit the list
-// opens; after an add the server's next due date decides: a date after today opens the reminder
-// proposal page, any other the record kind's list; a request that fails or brings no proposal
-// opens nothing.
+// The form of a pet's dated record whose add may propose a reminder (a vaccination, a deworming):
+// a number as the form holds it, what counts as unset, the pet, record and day the page opens
+// with, the day sheet, posting and deleting, the look for an add whose outcome is unknown, and
+// what follows a save. After an edit the list opens; after an add the server's next due date
+// decides: a date after today opens the reminder proposal page, any other the record kind's
+// list; a request that fails or brings no proposal opens nothing.
 import { ref } from 'vue'
-import type { ApiEnvelope } from '@/frame/envelope'
-import { quietly, recordOf, textOf } from '@/frame/reply'
-import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
-import { DatePattern, dueAfterToday, rewriteDate, today } from '@/frame/dates'
-import type { AfterSuccess, RemoveOptions } from '@/frame/recordForm'
+import type { ApiEnvelope } from './envelope'
+import { quietly, recordOf, textOf } from './reply'
+import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
+import { DatePattern, dueAfterToday, rewriteDate, today } from './dates'
+import type { AfterSuccess, RemoveOptions } from './recordForm'
 import { navigation, type PageQuery } from '@/platform'
-import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from '@/frame/routes'
+import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from './routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 
 /** A number as the server or the form holds it; '' while none is chosen. */
@@ -53,8 +53,8 @@ export async function openAfterAdd(pages: AfterAddPages, record: NewRecord): Pro
 /** ms between "操作成功" after an edit and the list */
 const AFTER_EDIT = 1000
 
-/** The fields every care-record form keeps. */
-export interface CareFormFields {
+/** The fields every such form keeps. */
+export interface PetRecordFields {
   petNo: string
   nickName: string
   recordNo: string
@@ -65,7 +65,7 @@ export interface CareFormFields {
 }
 
 /** A record kind's pages and operations. */
-export interface CareRecordKind extends AfterAddPages {
+export interface PetRecordKind extends AfterAddPages {
   add: (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>
   edit: (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>
   remove: (no: string) => Promise<unknown>
@@ -77,7 +77,7 @@ export interface CareRecordKind extends AfterAddPages {
   rowDay: string
 }
 
-export function useCareForm(mode: 'add' | 'edit', form: CareFormFields, kind: CareRecordKind) {
+export function usePetRecordForm(mode: 'add' | 'edit', form: PetRecordFields, kind: PetRecordKind) {
   const daySheet = ref(false)
 
   /** Takes the pet, on edit the record and on add the calendar's day from the page's query. */
