@@ -7,6 +7,7 @@ import { NETWORK_FAILURE_TEXT } from '@/platform/lazy'
 import { codeOf } from './envelope'
 import { failureText, isRecord, recordOf, rowsOf, type Shape, type Shaped } from './reply'
 import { failureMessage } from './request'
+import { takeLatest } from './latest'
 import type { ApiRecord } from './api/types'
 
 /** What a refused load says when the reply brings no message of its own. */
@@ -112,20 +113,20 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions<
   const data = shallowRef<T | undefined>(undefined)
   const has = ref(false)
   const failure = ref('')
-  /** counts the loads: a reply for an earlier one is dropped */
-  let generation = 0
+  /** a reply for an earlier load is dropped */
+  const latest = takeLatest()
   /** the subject of the data held */
   let heldSubject: string | undefined
 
   async function run(ask: () => Promise<T> = load): Promise<T | undefined> {
-    const mine = ++generation
+    const current = latest.round()
     const about = options.subject?.()
     state.value = 'loading'
     let got: T
     try {
       got = await ask()
     } catch (err) {
-      if (mine !== generation) return undefined
+      if (!current()) return undefined
       const stop = failureOf(err)
       failure.value = stop.text
       if (stop.signedOut) {
@@ -137,7 +138,7 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions<
       }
       return undefined
     }
-    if (mine !== generation) return undefined
+    if (!current()) return undefined
     heldSubject = about
     data.value = got
     has.value = true
@@ -154,7 +155,7 @@ export function usePageLoad<T>(load: () => Promise<T>, options: PageLoadOptions<
   }
 
   function forget(): void {
-    generation += 1
+    latest.drop()
     drop()
     failure.value = ''
     state.value = 'idle'

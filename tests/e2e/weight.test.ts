@@ -74,9 +74,9 @@ describeE2E('weight and body dimensions', (e2e) => {
     const history = screen(page, HISTORY)
     await expect.poll(() => history.locator('.wr-row__value').allTextContents()).toEqual(['9.6kg'])
     // the chart draws its one point
-    await history.locator('.wr-chart__canvas svg path').first().waitFor({ state: 'attached', timeout: 5000 })
+    await history.locator('.tv-chart__canvas svg path').first().waitFor({ state: 'attached', timeout: 5000 })
     await expect
-      .poll(() => history.locator('.wr-chart__canvas svg text', { hasText: '9.6' }).count())
+      .poll(() => history.locator('.tv-chart__canvas svg text', { hasText: '9.6' }).count())
       .toBeGreaterThan(0)
     await shot(page, 'weight-history')
 

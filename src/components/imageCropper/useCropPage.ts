@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { media, navigation, onLoad, onUnload, releaseLocalFile, system } from '@/platform'
 import { $bus, type CropEvent } from '@/frame/bus'
+import { useLater } from '@/frame/timers'
 
 export interface CropPageOptions {
   /** the page-bus event that carries the result's local path */
@@ -24,15 +25,14 @@ export function useCropPage(options: CropPageOptions) {
   const url = ref('')
   const hint = ref('')
   let done = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  /** closed by the back key before its delay, the page drops its going back, which would close the opener */
+  const later = useLater(onUnload)
 
   onLoad((query) => {
     url.value = query.url ?? ''
     hint.value = options.hint && query.showText === 'true' ? options.hint : ''
   })
   onUnload(() => {
-    // closed by the back key before the timer: going back then would close the opener instead
-    clearTimeout(backTimer)
     // the picked picture is shown nowhere else
     releaseLocalFile(url.value)
   })
@@ -52,7 +52,7 @@ export function useCropPage(options: CropPageOptions) {
         () => releaseLocalFile(path),
       )
     }
-    backTimer = setTimeout(() => void navigation.navigateBack(1), BACK_DELAY)
+    later(BACK_DELAY, () => void navigation.navigateBack(1))
   }
 
   function cancel(): void {

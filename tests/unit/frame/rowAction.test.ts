@@ -1,8 +1,9 @@
 // Row actions: one run at a time per row while other rows go on, the reply's toast, and the look
 // at the row's state before sending again once a send got no answer.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { rowActions, type RowKey } from '@/frame/rowAction'
+import { useLater } from '@/frame/timers'
 import { setupApp, type TestApp } from '../helpers/app'
 
 let app: TestApp
@@ -60,4 +61,74 @@ describe('row actions', () => {
       expect([asked, pending.length, app.fakes.toast.toasts]).toEqual([['K1'], sent, [toast]])
     },
   )
+})
+
+describe('the outcome of a run', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** An action whose follow-ups write down when they ran, in ms after the send. */
+  function recorded(reply: unknown) {
+    const ran: string[] = []
+    const later = useLater(() => undefined)
+    const start = Date.now()
+    const note = (what: string) => () => void ran.push(`${what} ${Date.now() - start}`)
+    const actions = rowActions({
+      send: async () => reply,
+      later,
+      doneText: '删除成功',
+      failedText: '删除失败',
+      refusedToast: 3000,
+      done: { after: 800, run: note('done') },
+      refused: { after: 1000, run: note('refused') },
+    })
+    return { ran, actions }
+  }
+
+  it.each([
+    { reply: { code: 200 }, toast: '删除成功', duration: 1500, ran: ['done 800'] },
+    { reply: { code: 500, msg: '宠物已共享' }, toast: '宠物已共享', duration: 3000, ran: ['refused 1000'] },
+    { reply: { code: 500, msg: '' }, toast: '删除失败', duration: 3000, ran: ['refused 1000'] },
+    { reply: { code: 403, msg: '无权限' }, toast: '删除失败', duration: 1500, ran: [] },
+  ])('code $reply.code: "$toast" for $duration ms, then $ran', async ({ reply, toast, duration, ran }) => {
+    const action = recorded(reply)
+    const run = action.actions.run(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    await run
+    const shown = app.fakes.toast.calls.filter((c) => c.kind === 'toast')
+    expect(shown.map((c) => [c.title, c.duration])).toEqual([[toast, duration]])
+    expect(action.ran).toEqual(ran)
+  })
+
+  it('the action stays busy until its follow-up ran; lock "action" holds every row', async () => {
+    const { pending, send } = controlledSend()
+    const actions = rowActions({
+      send,
+      lock: 'action',
+      later: useLater(() => undefined),
+      done: { after: 800, run: () => {} },
+    })
+    void actions.run('a')
+    void actions.run('b')
+    expect(pending.map((p) => p.key)).toEqual(['a'])
+    pending[0].answer({ code: 200 })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(actions.busy('b')).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(actions.busy('b')).toBe(false)
+    void actions.run('b')
+    expect(pending.map((p) => p.key)).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    { confirm: false, sent: [] },
+    { confirm: true, sent: [7] },
+  ])('with a confirmation answered $confirm, sends $sent', async ({ confirm, sent }) => {
+    const { pending, send } = controlledSend()
+    app.fakes.toast.modalAnswers.push(confirm)
+    const actions = rowActions({ send, confirm: () => ({ title: '提示', content: '确定删除吗？' }) })
+    void actions.run(7)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pending.map((p) => p.key)).toEqual(sent)
+  })
 })

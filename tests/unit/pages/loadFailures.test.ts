@@ -274,8 +274,8 @@ const CASES: LoadCase[] = [
     path: 'pages/home/weight/WeightRecord',
     query: () => ({ ...pet(), type: '1' }),
     op: 'chartInfo',
-    facts: ['.wr-chart__canvas'],
-    loaded: '.wr-chart__canvas',
+    facts: ['.tv-chart__canvas'],
+    loaded: '.tv-chart__canvas',
   },
   {
     page: 'calendar day list',

@@ -82,11 +82,6 @@ export function chartOption(series: ChartSeries): ChartOption {
   }
 }
 
-/** Width of the chart for `count` categories when `visible` pixels show five of them. */
-export function chartWidth(visible: number, count: number): number {
-  return Math.round(visible * Math.max(1, count / CATEGORIES_IN_VIEW))
-}
-
 export function createChart(el: HTMLElement): ECharts {
   return init(el, undefined, { renderer: 'svg' })
 }

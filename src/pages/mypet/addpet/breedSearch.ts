@@ -41,12 +41,6 @@ export function findBreeds(breeds: BreedOption[], search: string): BreedOption[]
   return breeds.filter((b) => b.varietyName.includes(search))
 }
 
-/** A name cut into characters, each marked when it occurs anywhere in the search text. */
-export function highlight(name: string, search: string): { char: string; hit: boolean }[] {
-  const wanted = new Set(Array.from(search))
-  return Array.from(name).map((char) => ({ char, hit: wanted.has(char) }))
-}
-
 /** The breeds listed under each index letter, in the letters' order. */
 export function groupByLetter(
   breeds: BreedOption[],

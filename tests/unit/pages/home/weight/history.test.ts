@@ -30,7 +30,7 @@ afterEach(closePages)
 const open = (type: string, petNo = pets[0]) =>
   openPage(server, History, 'pages/home/weight/WeightRecord', { type, petNo, nickName: '豆豆' })
 const nav = () => app.fakes.navigation.calls
-const chartBox = () => document.querySelector<HTMLElement>('.wr-chart__canvas')
+const chartBox = () => document.querySelector<HTMLElement>('.tv-chart__canvas')
 const chartOption = () =>
   getInstanceByDom(chartBox()!)?.getOption() as
     | {

@@ -1,5 +1,5 @@
 // The rules of the weight pages: the y axis's split count, the year list, the history's page
-// size and list height, the value checks, and the chart's width for sideways scrolling.
+// size and list height, and the value checks.
 import { describe, expect, it } from 'vitest'
 import {
   historyRows,
@@ -10,7 +10,6 @@ import {
   splitNumber,
   yearList,
 } from '@/pages/home/weight/kinds'
-import { chartWidth } from '@/pages/home/weight/chart'
 import { pageSizeOf } from '@/frame/paging'
 
 describe('the y axis split count', () => {
@@ -85,17 +84,5 @@ describe('the value checks', () => {
     ['3kg', true, true],
   ])('"%s": one value refused %s, of four refused %s', (value, one, four) => {
     expect([refusedValue(value), refusedOfFour(value)]).toEqual([one, four])
-  })
-})
-
-describe('the chart’s width', () => {
-  it.each([
-    [0, 350],
-    [3, 350],
-    [5, 350],
-    [10, 700],
-    [12, 840],
-  ])('%s categories on a 350-pixel box: %s pixels', (count, width) => {
-    expect(chartWidth(350, count)).toBe(width)
   })
 })
