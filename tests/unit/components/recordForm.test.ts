@@ -1,15 +1,16 @@
 // The rows and pickers of the record forms, mounted on their own: the day popup within the range
 // its page gives, the time popup to the minute, the remark counter and the photo grid.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, ref, type Component } from 'vue'
+import { computed, defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Vant, { DatePicker, Picker, PickerGroup, TimePicker } from 'vant'
 import DayPopup from '@/components/recordForm/DayPopup.vue'
 import TimePopup from '@/components/recordForm/TimePopup.vue'
 import RemarkRow from '@/components/recordForm/RemarkRow.vue'
+import TextRow from '@/components/recordForm/TextRow.vue'
 import PhotoGrid from '@/components/recordForm/PhotoGrid.vue'
 import { DatePattern } from '@/frame/dates'
-import type { TextMeasure } from '@/frame/textCap'
+import { keepCapped, type TextMeasure } from '@/frame/textCap'
 import type { StagedPhoto, StagedPhotos } from '@/frame/stagedPhotos'
 import { setupApp, type TestApp } from '../helpers/app'
 
@@ -168,6 +169,31 @@ describe('RemarkRow', () => {
     })
     expect(mounted.find('[data-count]').text()).toBe(count)
     expect(mounted.find('textarea').attributes('enterkeyhint')).toBe('done')
+  })
+})
+
+describe.each([
+  { row: RemarkRow, field: 'textarea', props: { label: '备注信息', max: 3, measure: 'utf16' } },
+  { row: TextRow, field: 'input', props: { label: '芯片编号' } },
+])('$field row under a form that caps its text', ({ row, field, props }) => {
+  it('shows what the form kept, not what was typed past the cap', async () => {
+    const Form = defineComponent(() => {
+      const text = ref('')
+      keepCapped(text, 3, 'utf16')
+      return () =>
+        h(row as Component, {
+          ...props,
+          name: 'text',
+          modelValue: text.value,
+          'onUpdate:modelValue': (typed: string) => (text.value = typed),
+        })
+    })
+    mounted = mount(Form, { global: { plugins: [Vant] }, attachTo: document.body })
+    const box = mounted.find(field)
+    await box.setValue('a🐶')
+    await box.setValue('a🐶b')
+    await flushPromises()
+    expect((box.element as HTMLInputElement).value).toBe('a🐶')
   })
 })
 
