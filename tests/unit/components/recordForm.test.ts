@@ -92,6 +92,21 @@ describe('DayPopup', () => {
   })
 })
 
+describe.each([
+  { name: 'DayPopup', popup: DayPopup, props: { day: '2022-07-09', ...range } },
+  { name: 'TimePopup', popup: TimePopup, props: { time: '2022-07-09 21:05', ...range } },
+])('$name', ({ popup, props }) => {
+  it.each([
+    { given: {}, round: false, color: '' },
+    { given: { round: true, confirmColor: '#8FC6CE' }, round: true, color: '#8FC6CE' },
+  ])('round: $round, the colour of "确认": $color (none: Vant\'s own)', async ({ given, round, color }) => {
+    await open(popup, { ...props, ...given })
+    const shown = document.querySelector<HTMLElement>('.van-popup')!
+    expect(shown.classList.contains('van-popup--round')).toBe(round)
+    expect(shown.style.getPropertyValue('--van-picker-confirm-action-color')).toBe(color)
+  })
+})
+
 describe('TimePopup', () => {
   const confirmGroup = (wrapper: VueWrapper, day: string[], time: string[]) =>
     wrapper
