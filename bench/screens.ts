@@ -17,6 +17,12 @@ import {
   waitForPage,
   type Served,
 } from './browser'
+import { petsOf, SAMPLE_PHONE } from '../server/handlers/pets'
+import { accountForPhone } from '../server/state'
+import { petVaccines } from '../server/handlers/vaccines/model'
+import { petDewormings } from '../server/handlers/deworming/model'
+import { remindersOf } from '../server/handlers/reminders/model'
+import { recordsOf } from '../server/handlers/dimensions/model'
 
 interface Shot {
   name: string
@@ -76,6 +82,88 @@ const actionSheet = async (page: Page) => {
   await screen(page, ADD).locator('[data-field="avatar"]').click()
   await page.locator('.van-action-sheet__item').first().waitFor()
 }
+
+/** the sample account's first pet */
+function firstPet(server: Served): { petNo: string; nickName: string } {
+  const state = server.standIn.state()
+  const owner = accountForPhone(state, SAMPLE_PHONE).id
+  const pet = petsOf(state).pets.find((p) => p.ownerId === owner)!
+  return { petNo: pet.petNo, nickName: pet.nickName }
+}
+
+/** opens a record form of the first pet, with the query `more` gives for that pet */
+const form =
+  (path: string, more: (server: Served, petNo: string) => Record<string, string> = () => ({})) =>
+  async (page: Page, server: Served) => {
+    await openApp(page)
+    const pet = firstPet(server)
+    const query = new URLSearchParams({ ...pet, ...more(server, pet.petNo) })
+    await openByPush(page, `/${path}?${query}`)
+    await waitForPage(page, path)
+    // the pet row announces the pet 200 ms after the form is shown
+    await page.waitForTimeout(400)
+  }
+
+/** taps `selector` on the page `path` and waits for the popup's picker */
+const picker = (path: string, selector: string) => async (page: Page) => {
+  await screen(page, path).locator(selector).first().click()
+  await page.locator('.van-popup .van-picker').last().waitFor()
+}
+
+const REMIND_ADD = 'pages/mypet/remind/add'
+const REMIND_EDIT = 'pages/mypet/remind/edit'
+const VACCINE_ADD = 'pages/home/vaccines/add'
+const VACCINE_EDIT = 'pages/home/vaccines/edit'
+const WORM_ADD = 'pages/home/repellent/add'
+const WORM_EDIT = 'pages/home/repellent/edit'
+const DIM_ADD = 'pages/home/weight/add'
+const DIM_EDIT = 'pages/home/weight/edit'
+const LOSS_ADD = 'pages/mypet/lost/add'
+
+const reminderOf = (server: Served, petNo: string) => ({
+  remindNo: remindersOf(server.standIn.state()).find((r) => r.petNo === petNo)!.remindNo,
+})
+const vaccineOf = (server: Served, petNo: string) => ({
+  recordNo: petVaccines(server.standIn.state(), petNo)[0].recordNo,
+})
+const dewormingOf = (server: Served, petNo: string) => ({
+  recordNo: petDewormings(server.standIn.state(), petNo)[0].recordNo,
+})
+const dimensionOf = (server: Served, petNo: string) => ({
+  recordNo: recordsOf(server.standIn.state(), petNo, 1)[0].recordNo,
+  type: '1',
+})
+
+/** the record forms, each with its day or time popup */
+const formShots: Shot[] = [
+  { name: 'in-remind-add', path: REMIND_ADD, opener: '[data-field="execTime"]' },
+  { name: 'in-remind-add-time', path: REMIND_ADD, opener: '[data-field="remindTime"]' },
+  { name: 'in-remind-edit', path: REMIND_EDIT, more: reminderOf, opener: '[data-field="execTime"]' },
+  { name: 'in-vaccine-add', path: VACCINE_ADD, opener: '[data-field="date"]' },
+  { name: 'in-vaccine-edit', path: VACCINE_EDIT, more: vaccineOf, opener: '[data-field="date"]' },
+  { name: 'in-worm-add', path: WORM_ADD, opener: '[data-field="date"]' },
+  { name: 'in-worm-edit', path: WORM_EDIT, more: dewormingOf, opener: '[data-field="date"]' },
+  { name: 'in-dimension-add', path: DIM_ADD, opener: '.df-row__day' },
+  { name: 'in-dimension-edit', path: DIM_EDIT, more: dimensionOf, opener: '.df-row__day' },
+  { name: 'in-loss-add', path: LOSS_ADD },
+].flatMap(
+  ({
+    name,
+    path,
+    more,
+    opener,
+  }: {
+    name: string
+    path: string
+    more?: typeof reminderOf
+    opener?: string
+  }) => [
+    { name, signedIn: true, steps: form(path, more) },
+    ...(opener
+      ? [{ name: `${name}-popup`, signedIn: true, steps: then(form(path, more), picker(path, opener)) }]
+      : []),
+  ],
+)
 
 const shots: Shot[] = [
   { name: 'guide', firstOpen: false, steps: (p) => openApp(p) },
@@ -229,6 +317,21 @@ const shots: Shot[] = [
       await (await chooser).setFiles(await album(p))
       await waitForPage(p, 'pages/mypet/addpet/cropper')
       await p.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
+    }),
+  },
+  ...formShots,
+  {
+    name: 'in-loss-add-photos',
+    signedIn: true,
+    steps: then(form(LOSS_ADD), async (p) => {
+      for (let i = 0; i < 2; i++) {
+        const chooser = p.waitForEvent('filechooser')
+        await screen(p, LOSS_ADD).locator('[data-action="addPhoto"]').click()
+        const item = p.locator('.van-action-sheet__item', { hasText: '从手机相册选择' })
+        if (await item.count()) await item.click()
+        await (await chooser).setFiles(await album(p))
+        await p.waitForFunction((n) => document.querySelectorAll('[data-photo]').length >= n, i + 1)
+      }
     }),
   },
 ]

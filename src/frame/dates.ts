@@ -83,6 +83,12 @@ export interface DayRange {
   max?: Date
 }
 
+/** The days of the last `years` years up to today: from the 1st of January `years` years back. */
+export function pastYears(years: number): Required<DayRange> {
+  const max = new Date()
+  return { min: new Date(max.getFullYear() - years, 0, 1), max }
+}
+
 /**
  * The day a date picker opens at, as its year, month and day columns ("2024", "03", "05"): the
  * day the text names by one of `patterns`, or today when it names none the picker can show (no
@@ -94,11 +100,60 @@ export function pickerDay(
   patterns: readonly DatePattern[] = [DatePattern.day],
   range: DayRange = {},
 ): string[] {
+  return pickerColumns(text, patterns, range).day
+}
+
+/** Where a date-and-time picker opens: its year, month and day columns and its time columns. */
+export interface PickerColumns {
+  /** "2024", "03", "05" */
+  day: string[]
+  /** "08", "07" */
+  time: string[]
+}
+
+/**
+ * Where a date-and-time picker opens: the point in time the text names by one of `patterns`, or
+ * now when it names none the picker can show (as `pickerDay`: no time, one that does not exist,
+ * or a day outside `range`).
+ */
+export function pickerColumns(
+  text: unknown,
+  patterns: readonly DatePattern[] = [DatePattern.minute],
+  range: DayRange = {},
+): PickerColumns {
   const read = readDate(text, patterns)
   const fits =
     read && !(range.min && read.isBefore(range.min, 'day')) && !(range.max && read.isAfter(range.max, 'day'))
-  const day = fits ? read : dayjs()
-  return [day.format('YYYY'), day.format('MM'), day.format('DD')]
+  const at = fits ? read : dayjs()
+  return {
+    day: [at.format('YYYY'), at.format('MM'), at.format('DD')],
+    time: [at.format('HH'), at.format('mm')],
+  }
+}
+
+/**
+ * What a picker's columns show, written by `pattern`: the day columns (year, month, day) and
+ * the time columns (hour, minute and maybe second), either left out where the pattern has none:
+ * `fromPicker({ day: ['2024', '03', '05'] }, DatePattern.dotted)` is "2024.03.05".
+ */
+export function fromPicker(columns: Partial<PickerColumns>, pattern: DatePattern): string {
+  const [year, month, day] = (columns.day ?? ['2000', '01', '01']).map(Number)
+  const [hour = 0, minute = 0, second = 0] = (columns.time ?? []).map(Number)
+  return dayjs(new Date(year, month - 1, day, hour, minute, second)).format(pattern)
+}
+
+/** A day as "yyyy-mm-dd" (a point in time gives its day); '' for anything that is not a day. */
+export function dayOf(value: unknown): string {
+  const day = readDate(typeof value === 'string' ? value.trim().slice(0, 10) : '', [DatePattern.day])
+  return day ? day.format(DatePattern.day) : ''
+}
+
+/** The start of a day as the server takes it: "yyyy-mm-dd 00:00:00", or "yyyy-mm-dd 00:00" to the minute. */
+export function dayStart(
+  day: string,
+  pattern: typeof DatePattern.minute | typeof DatePattern.second = DatePattern.second,
+): string {
+  return `${day} 00:00${pattern === DatePattern.second ? ':00' : ''}`
 }
 
 /** Now, written by a pattern (today as "yyyy-mm-dd" by default). */

@@ -17,9 +17,6 @@ import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 /** A number as the server or the form holds it; '' while none is chosen. */
 export type No = string | number
 
-/** Unset: absent, null or the empty text (a text of blanks is set). */
-export const isBlank = (v: unknown): boolean => v === undefined || v === null || textOf(v) === ''
-
 export interface NewRecord {
   recordNo: string
   pet: PetContext
@@ -98,8 +95,8 @@ export function usePetRecordForm(mode: 'add' | 'edit', form: PetRecordFields, ki
     form.petNo = info.petNo
   }
 
-  function confirmDay(values: string[]): void {
-    form.date = values.join('-')
+  function confirmDay(day: string): void {
+    form.date = day
     daySheet.value = false
   }
 

@@ -2,7 +2,7 @@
 // (an emoji with its skin tone, a family joined into one picture, a letter with its accent, a CJK
 // character) is kept or dropped whole. Inputs are capped here instead of by the input's own
 // `maxlength`, which counts UTF-16 units (an emoji counts twice and may be cut in half).
-import { watch, type Ref } from 'vue'
+import { nextTick, watch, type Ref } from 'vue'
 
 /**
  * How a cap counts: `chars` counts characters as the user sees them; `utf16` counts UTF-16 units
@@ -62,4 +62,17 @@ export function keepCapped(
     },
     { flush: 'sync', immediate: true },
   )
+}
+
+/**
+ * After a field handed its text on: once the form has taken it, the field shows what the form
+ * kept (a cap may keep less than was typed, and a field the form did not change anew would
+ * otherwise go on showing the longer text).
+ */
+export async function showKept(
+  field: HTMLInputElement | HTMLTextAreaElement | null | undefined,
+  kept: () => string,
+): Promise<void> {
+  await nextTick()
+  if (field && field.value !== kept()) field.value = kept()
 }

@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   DatePattern,
   calendarToday,
+  dayOf,
+  dayStart,
+  fromPicker,
+  pastYears,
+  pickerColumns,
   pickerDay,
   readDate,
   recordStart,
@@ -10,6 +15,7 @@ import {
   sentRecordTime,
   today,
 } from '@/frame/dates'
+import { isBlank } from '@/frame/blank'
 
 describe('reading date texts', () => {
   it.each([
@@ -92,4 +98,63 @@ describe('today and the start of a record', () => {
       process.env.TZ = zone
     }
   })
+})
+
+describe('days and picker columns', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 2, 5, 8, 7, 30))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['2024-03-05', '2024-03-05'],
+    [' 2024-03-05 08:07:00', '2024-03-05'],
+    ['2024-02-30', ''],
+    ['2024.03.05', ''],
+    [20240305, ''],
+    [null, ''],
+  ])('dayOf(%j) is "%s"', (value, day) => expect(dayOf(value)).toBe(day))
+
+  it('writes the start of a day with and without seconds', () => {
+    expect([dayStart('2024-03-05'), dayStart('2024-03-05', DatePattern.minute)]).toEqual([
+      '2024-03-05 00:00:00',
+      '2024-03-05 00:00',
+    ])
+  })
+
+  it.each([
+    { text: '2022-07-09 21:05', range: {}, at: { day: ['2022', '07', '09'], time: ['21', '05'] } },
+    { text: '2022-07-09 24:05', range: {}, at: { day: ['2024', '03', '05'], time: ['08', '07'] } },
+    { text: '2022-07-09 21:05', range: pastYears(1), at: { day: ['2024', '03', '05'], time: ['08', '07'] } },
+  ])('a picker opens for $text at $at.day $at.time', ({ text, range, at }) =>
+    expect(pickerColumns(text, undefined, range)).toEqual(at),
+  )
+
+  it.each([
+    [{ day: ['2024', '03', '05'] }, DatePattern.day, '2024-03-05'],
+    [{ day: ['2024', '03', '05'] }, DatePattern.dotted, '2024.03.05'],
+    [{ day: ['2024', '03', '05'], time: ['08', '07'] }, DatePattern.minute, '2024-03-05 08:07'],
+    [{ day: ['2024', '03', '05'], time: ['08', '07', '09'] }, DatePattern.second, '2024-03-05 08:07:09'],
+    [{ time: ['23', '59'] }, DatePattern.time, '23:59'],
+  ])('picked %j is written by %s as %s', (columns, pattern, text) =>
+    expect(fromPicker(columns, pattern)).toBe(text),
+  )
+
+  it('a range of the last years starts on 1 January', () => {
+    expect(pastYears(30)).toEqual({ min: new Date(1994, 0, 1), max: new Date(2024, 2, 5, 8, 7, 30) })
+  })
+})
+
+describe('isBlank', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [Number.NaN, true],
+    [{}, true],
+    [' ', false],
+    [0, false],
+    ['x', false],
+  ])('%j: %s', (value, blank) => expect(isBlank(value)).toBe(blank))
 })

@@ -16,11 +16,12 @@ import {
 } from '@/frame/api'
 import { isRecord, quietly, recordOf, textOf, type Shaped } from '@/frame/reply'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
-import { DatePattern, rewriteDate, today } from '@/frame/dates'
+import { DatePattern, dayStart, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
-import { isBlank, usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
+import { isBlank } from '@/frame/blank'
+import { usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
 
 export type DewormingFormMode = 'add' | 'edit'
 
@@ -193,7 +194,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
     return {
       brandNo: form.brandNo,
       customInsectBrand: custom ? form.customName : '',
-      date: `${form.date} 00:00:00`,
+      date: dayStart(form.date),
       insectFrequency: custom ? form.frequency : '',
       petNo: form.petNo,
       typeNo: form.typeNo,

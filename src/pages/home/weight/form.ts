@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { navigation } from '@/platform'
 import { recordInfo } from '@/frame/api'
-import { DatePattern, readDate, today } from '@/frame/dates'
+import { today } from '@/frame/dates'
 import { findCreated, LOOK_PAGE_SIZE } from '@/frame/createdRecord'
 import { pageUrl, type PetContext } from '@/frame/routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
@@ -60,15 +60,6 @@ export function useDimensionForm() {
   }))
 
   return { pet, day, values, view }
-}
-
-/** A day as the forms send it. */
-export const sentDay = (day: string): string => `${day} 00:00:00`
-
-/** A day text of the server or a query as "yyyy-mm-dd"; '' when it is no day. */
-export function dayOf(text: unknown): string {
-  const read = readDate(typeof text === 'string' ? text.trim().slice(0, 10) : '', [DatePattern.day])
-  return read ? read.format(DatePattern.day) : ''
 }
 
 /** Opens the history of a kind for the pet, on top of the form. */

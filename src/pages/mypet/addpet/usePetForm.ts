@@ -7,7 +7,8 @@ import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite }
 import { appEvents, type BreedChoice } from '@/frame/bus'
 import { textOf } from '@/frame/reply'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
-import { DatePattern, pickerDay, readDate } from '@/frame/dates'
+import { DatePattern, dayOf, pastYears } from '@/frame/dates'
+import { isBlank } from '@/frame/blank'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm, type UnknownCreate } from '@/frame/recordForm'
 import { findCreated, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
@@ -62,15 +63,6 @@ const ADD_TAP_GAP = 1000
 /** how long "操作成功" stays before the tab opens, ms */
 const DONE_DELAY = 1000
 
-const isBlank = (v: unknown) =>
-  v === undefined || v === null || (typeof v === 'string' ? !v.trim() : v === '')
-
-/** A day as "yyyy-mm-dd" (a point in time gives its day); '' for anything that is not a day. */
-export function dayOf(value: unknown): string {
-  const day = readDate(textOf(value).trim().slice(0, 10), [DatePattern.day])
-  return day ? day.format(DatePattern.day) : ''
-}
-
 /** What the form reads of a `petInfo` reply. */
 const petShape = {
   petTypeNo: 'no',
@@ -119,10 +111,8 @@ export function usePetForm(mode: PetFormMode) {
   const petNo = ref('')
 
   /** the date pickers offer no day after the day the form was opened */
-  const maxDate = new Date()
-  const minDate = new Date(maxDate.getFullYear() - EARLIEST_YEARS, 0, 1)
+  const { min: minDate, max: maxDate } = pastYears(EARLIEST_YEARS)
   const picking = ref<DateField | ''>('')
-  const pickerValue = ref<string[]>([])
 
   /** the save works only once the avatar, the sex and the sterilisation are chosen (edit: and the pet came) */
   const canSave = computed(
@@ -197,12 +187,11 @@ export function usePetForm(mode: PetFormMode) {
   }
 
   function openDate(field: DateField): void {
-    pickerValue.value = pickerDay(param[field], undefined, { min: minDate, max: maxDate })
     picking.value = field
   }
 
-  function confirmDate(values: string[]): void {
-    if (picking.value) param[picking.value] = values.join('-')
+  function confirmDate(day: string): void {
+    if (picking.value) param[picking.value] = day
     picking.value = ''
   }
 
@@ -262,9 +251,10 @@ export function usePetForm(mode: PetFormMode) {
     tapGap: mode === 'add' ? ADD_TAP_GAP : undefined,
     checks: () => [
       [isBlank(param.petTypeNo), '请选择宠物类型'],
-      [isBlank(param.nickName), '宠物昵称不能为空'],
-      [isBlank(param.varietyName) && isBlank(param.customVariety), '请选择宠物品种'],
-      [isBlank(param.weight), '请输入当前体重'],
+      // a text of blanks counts as none
+      [isBlank(param.nickName.trim()), '宠物昵称不能为空'],
+      [isBlank(param.varietyName.trim()) && isBlank(param.customVariety?.trim()), '请选择宠物品种'],
+      [isBlank(param.weight.trim()), '请输入当前体重'],
       [param.birthDate > param.arriveDate, '到家日期不能早于出生日期'],
     ],
     photos: avatar,
@@ -286,7 +276,6 @@ export function usePetForm(mode: PetFormMode) {
     maxDate,
     minDate,
     picking,
-    pickerValue,
     chooseSpecies,
     chooseAvatar,
     chooseBreed,

@@ -20,6 +20,7 @@ import type { FieldCheck } from '@/frame/createdRecord'
 import { findReminder } from '@/frame/reminderLook'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { keepCapped } from '@/frame/textCap'
+import { isBlank } from '@/frame/blank'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
 
@@ -68,7 +69,6 @@ const SAVE_DELAY = 1000
 
 /** Unset: empty, absent or the number 0. */
 const isUnset = (v: unknown) => v === undefined || v === null || v === '' || v === 0
-const isBlank = (v: unknown) => v === undefined || v === null || textOf(v) === ''
 
 /** The current hour and minute, "HH:mm". */
 const nowTime = () => today(DatePattern.time)
@@ -232,13 +232,13 @@ export function useReminderForm(mode: ReminderFormMode) {
     typeName.value = textOf(option.name)
   }
 
-  function confirmDay(values: string[]): void {
-    param.execTime = values.join('-')
+  function confirmDay(day: string): void {
+    param.execTime = day
     daySheet.value = false
   }
 
-  function confirmTime(values: string[]): void {
-    param.remindTime = values.join(':')
+  function confirmTime(time: string): void {
+    param.remindTime = time
     timeSheet.value = false
   }
 

@@ -154,7 +154,7 @@ describe('the add form', () => {
     await pick(3)
     expect(photoCount()).toBe(3)
     expect(canAdd()).toEqual([false, false])
-    click('.lf-photo__delete')
+    click('.cf-photo__delete')
     await flushPromises()
     expect(photoCount()).toBe(2)
     expect(canAdd()).toEqual([true, true])
@@ -209,7 +209,7 @@ describe('the edit form', () => {
     expect(photoCount()).toBe(2)
     const detail = await server.call('lossDetail', {}, { query: { petNo: pets[0] }, token })
     const [, second] = detail.data.nosePics
-    click('.lf-photo__delete')
+    click('.cf-photo__delete')
     await flushPromises()
     await pick(1)
     const fresh = stored()

@@ -238,8 +238,12 @@ describe('the add form', () => {
     await pickType(page, { no: 2, name: '洗澡' })
     await pickSheet('advance', '当天')
     await pickSheet('repeat', '每天')
+    // typed up to the cap, then on past it
+    await typeInto('remindRemark', kept)
     await typeInto('remindRemark', typed)
     expect(texts('[data-count]')).toEqual(['100/100'])
+    // the box shows what is kept, not what was typed past the cap
+    expect(document.querySelector<HTMLTextAreaElement>('[name="remindRemark"]')!.value).toBe(kept)
     await save()
     expect(bodies(server, 'remindAdd')[0].remindRemark).toBe(kept)
     expect(toasts()).toEqual(['操作成功'])

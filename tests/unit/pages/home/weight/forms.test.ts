@@ -55,13 +55,13 @@ async function save(): Promise<void> {
 async function pickFirstOfMonth(): Promise<void> {
   click('.df-row__day')
   await flushPromises()
-  const days = document.querySelectorAll('.df-picker .van-picker-column')[2]
+  const days = document.querySelectorAll('.van-popup .van-picker-column')[2]
   const first = Array.from(days.querySelectorAll<HTMLElement>('.van-picker-column__item')).find(
     (el) => el.textContent?.trim() === '01',
   )!
   click(first)
   await flushPromises()
-  click('.df-picker .van-picker__confirm')
+  click('.van-popup .van-picker__confirm')
   await flushPromises()
 }
 
