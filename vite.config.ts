@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+import { iconFontPlugin } from './scripts/iconFont'
 
 // The stand-in server answers the API, the image host and the documents;
 // in `npm run dev` Vite forwards those paths to it (start it with `npm run serve`).
@@ -12,8 +13,13 @@ const forwarded = ['/pet', '/pet-owner', '/article', '/system', '/images', '/upl
 
 export default defineConfig({
   base: './',
-  // Vant's components are registered where a template uses them (`<van-…>`), each with its styles
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false })],
+  plugins: [
+    vue(),
+    // Vant's components are registered where a template uses them (`<van-…>`), each with its styles
+    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    // the build ships Vant's icon font cut to the icons src/ draws
+    iconFontPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

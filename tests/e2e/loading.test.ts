@@ -19,6 +19,7 @@ import {
 const MYPET = 'pages/mypet/index'
 const LOGIN = 'pages/login/index'
 const NETWORK_FAILURE = '请检查网络或服务器'
+const TOP_PICTURE = 'images/home/index/topbg.png'
 
 interface ManifestChunk {
   file: string
@@ -96,6 +97,35 @@ describeE2E('loading on demand', (e2e) => {
     ])
       // their own code; what they share with the first page (the catalogue of operations) may come
       expect(expected).not.toContain(chunks[later]?.file)
+  })
+
+  it.each([
+    { launch: 'a later launch', seed: { firstOpen: true }, preloaded: true },
+    { launch: 'the first launch', seed: {}, preloaded: false },
+  ])('$launch: the 首页 top picture preloaded from index.html: $preloaded', async ({ seed, preloaded }) => {
+    const { page } = e2e
+    const requested: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(TOP_PICTURE)) requested.push(r.url())
+    })
+    await seedStorage(e2e.context, seed)
+    await openApp(page)
+    await page.waitForLoadState('networkidle')
+    // one fetch, started by the preload link, which the page's own picture then uses
+    const initiators = await page.evaluate(
+      (part) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(part))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      TOP_PICTURE,
+    )
+    expect(initiators).toEqual(preloaded ? ['link'] : [])
+    expect(requested).toHaveLength(preloaded ? 1 : 0)
+    if (preloaded) {
+      const top = screen(page, 'pages/home/index').locator('.hm-top')
+      expect(await top.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(`url("${requested[0]}")`)
+    }
   })
 
   it('a page whose code cannot be fetched says so, leaves the stack as it was, and opens on the next tap', async () => {
