@@ -25,7 +25,7 @@ import type { FieldCheck } from '@/frame/createdRecord'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank, useCareForm, type No } from '../shared/careForm'
-import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
+import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './records'
 
 export type VaccineFormMode = 'add' | 'edit'
 
