@@ -9,7 +9,7 @@ import type { ForcedReply } from '../../../../server/control'
 import type { UpdateWay } from '@/platform'
 import Home from '@/pages/home/index.vue'
 import { loadHomeParts } from './parts'
-import { wholePercent } from '@/pages/home/carousel'
+import { wholePercent } from '@/pages/home/downloadProgress'
 import { click, closePages, fakeDelays, idle, openPage, passTime, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
