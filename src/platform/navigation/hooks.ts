@@ -1,7 +1,7 @@
 // Page hooks for page views and the components inside them.
 import { inject, type InjectionKey } from 'vue'
 import type { PageInstance } from './stack'
-import type { BackSource, PageQuery } from './types'
+import type { BackSource, RouteQuery } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tovali.page')
 export const LAYER_KEY: InjectionKey<HTMLElement> = Symbol('tovali.pageLayer')
@@ -17,7 +17,7 @@ export function usePageLayer(): HTMLElement | 'body' {
 
 export interface PageContext {
   path: string
-  query: PageQuery
+  query: RouteQuery
   setTitle(title: string): void
 }
 
@@ -41,7 +41,7 @@ export function usePage(): PageContext {
 }
 
 /** Runs once, with the page's decoded query, before the page is first drawn. */
-export function onLoad(hook: (query: PageQuery) => void): void {
+export function onLoad(hook: (query: RouteQuery) => void): void {
   current('onLoad')?.hooks.load.push(hook)
 }
 /** Runs whenever the page comes to the front. */

@@ -10,14 +10,14 @@ import type {
   NavigationService,
   PageDef,
   PageHooks,
-  PageQuery,
+  RouteQuery,
   TabBarConfig,
 } from './types'
 
 export interface PageInstance {
   id: number
   def: PageDef
-  query: PageQuery
+  query: RouteQuery
   /** null: the page has no view yet */
   view: Component | null
   title: Ref<string | undefined>
@@ -87,7 +87,7 @@ export function runHooks<K extends keyof PageHooks>(
   return out
 }
 
-export function createPageInstance(def: PageDef, query: PageQuery, view: Component | null): PageInstance {
+export function createPageInstance(def: PageDef, query: RouteQuery, view: Component | null): PageInstance {
   let markReady = () => {}
   const ready = new Promise<void>((resolve) => (markReady = resolve))
   const shielded = ref(false)
@@ -126,7 +126,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   async function resolve(
     url: string,
-  ): Promise<{ def: PageDef; query: PageQuery; view: Component | null } | string> {
+  ): Promise<{ def: PageDef; query: RouteQuery; view: Component | null } | string> {
     if (typeof url !== 'string' || !url.trim()) return 'no url'
     const { path, query } = parseUrl(url)
     const def = defs.get(path)

@@ -10,7 +10,7 @@ import { quietly, recordOf, textOf } from '@/frame/reply'
 import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
 import { DatePattern, dueAfterToday, rewriteDate, today } from '@/frame/dates'
 import type { AfterSuccess, RemoveOptions } from '@/frame/recordForm'
-import { navigation, type PageQuery } from '@/platform'
+import { navigation, type RouteQuery } from '@/platform'
 import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from '@/frame/routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 
@@ -81,7 +81,7 @@ export function useCareForm(mode: 'add' | 'edit', form: CareFormFields, kind: Ca
   const daySheet = ref(false)
 
   /** Takes the pet, on edit the record and on add the calendar's day from the page's query. */
-  function start(query: PageQuery): RecordQuery {
+  function start(query: RouteQuery): RecordQuery {
     const q = readRecordQuery(query)
     form.petNo = q.petNo
     form.nickName = q.nickName
