@@ -7,6 +7,13 @@ import { fileStandIn } from '../../helpers/standIn'
 import type { TestApp } from '../../helpers/app'
 import AddDeworming from '@/pages/home/repellent/add.vue'
 import AddVaccine from '@/pages/home/vaccines/add.vue'
+// the pages that open, loaded ahead so that each shows as soon as it is opened
+import '@/pages/home/repellent/index.vue'
+import '@/pages/home/repellent/Remind.vue'
+import '@/pages/home/repellent/edit.vue'
+import '@/pages/home/vaccines/index.vue'
+import '@/pages/home/vaccines/remind.vue'
+import '@/pages/home/vaccines/edit.vue'
 import { dewormingsOf, petDewormings } from '../../../../server/handlers/deworming'
 import { petVaccines, vaccinesOf } from '../../../../server/handlers/vaccines'
 import type { State } from '../../../../server/state'
@@ -110,9 +117,11 @@ describe.each(kinds)('a new $kind record', (k) => {
         click(`[data-page="${opened}"] ${second}`)
         await idle()
         await passTime(1000)
-        // the view of the next page is fetched the first time it opens
-        await vi.waitFor(() => expect(shell.front()).not.toBe(opened))
-        expect(server.received(op)).toHaveLength(asked + (sends ? 1 : 0))
+        // the view of the next page is fetched the first time it opens, then it loads
+        await vi.waitFor(() => {
+          expect(shell.front()).not.toBe(opened)
+          expect(server.received(op)).toHaveLength(asked + (sends ? 1 : 0))
+        })
       },
     )
   })
