@@ -120,16 +120,19 @@ const DIM_ADD = 'pages/home/weight/add'
 const DIM_EDIT = 'pages/home/weight/edit'
 const LOSS_ADD = 'pages/mypet/lost/add'
 
-const reminderOf = (server: Served, petNo: string) => ({
+/** the query that opens a record's edit page */
+type RecordOf = (server: Served, petNo: string) => Record<string, string>
+
+const reminderOf: RecordOf = (server, petNo) => ({
   remindNo: remindersOf(server.standIn.state()).find((r) => r.petNo === petNo)!.remindNo,
 })
-const vaccineOf = (server: Served, petNo: string) => ({
+const vaccineOf: RecordOf = (server, petNo) => ({
   recordNo: petVaccines(server.standIn.state(), petNo)[0].recordNo,
 })
-const dewormingOf = (server: Served, petNo: string) => ({
+const dewormingOf: RecordOf = (server, petNo) => ({
   recordNo: petDewormings(server.standIn.state(), petNo)[0].recordNo,
 })
-const dimensionOf = (server: Served, petNo: string) => ({
+const dimensionOf: RecordOf = (server, petNo) => ({
   recordNo: recordsOf(server.standIn.state(), petNo, 1)[0].recordNo,
   type: '1',
 })
@@ -147,17 +150,7 @@ const formShots: Shot[] = [
   { name: 'in-dimension-edit', path: DIM_EDIT, more: dimensionOf, opener: '.df-row__day' },
   { name: 'in-loss-add', path: LOSS_ADD },
 ].flatMap(
-  ({
-    name,
-    path,
-    more,
-    opener,
-  }: {
-    name: string
-    path: string
-    more?: typeof reminderOf
-    opener?: string
-  }) => [
+  ({ name, path, more, opener }: { name: string; path: string; more?: RecordOf; opener?: string }) => [
     { name, signedIn: true, steps: form(path, more) },
     ...(opener
       ? [{ name: `${name}-popup`, signedIn: true, steps: then(form(path, more), picker(path, opener)) }]

@@ -10,7 +10,7 @@ import { quietly, recordOf, textOf } from './reply'
 import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { DatePattern, dueAfterToday, rewriteDate, today } from './dates'
 import type { AfterSuccess, RemoveOptions } from './recordForm'
-import { navigation, type PageQuery } from '@/platform'
+import { navigation, type RouteQuery } from '@/platform'
 import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from './routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 
@@ -78,7 +78,7 @@ export function usePetRecordForm(mode: 'add' | 'edit', form: PetRecordFields, ki
   const daySheet = ref(false)
 
   /** Takes the pet, on edit the record and on add the calendar's day from the page's query. */
-  function start(query: PageQuery): RecordQuery {
+  function start(query: RouteQuery): RecordQuery {
     const q = readRecordQuery(query)
     form.petNo = q.petNo
     form.nickName = q.nickName

@@ -1,6 +1,6 @@
 // Push handling: stores the push client id, turns messages received while the app runs into
 // local notifications, and opens the page a tapped notification names.
-import { native, navigation, push, storage, type NavResult, type PageQuery } from '@/platform'
+import { native, navigation, push, storage, type NavResult, type RouteQuery } from '@/platform'
 import type { PushMessage } from '@/platform/push'
 import { parseUrl, type ParsedUrl } from '@/platform/navigation/url'
 
@@ -42,7 +42,7 @@ export interface PushHandler {
 }
 
 /** Whether two page queries hold the same names with the same values, in any order. */
-function sameQuery(a: PageQuery, b: PageQuery): boolean {
+function sameQuery(a: RouteQuery, b: RouteQuery): boolean {
   const names = Object.keys(a)
   return names.length === Object.keys(b).length && names.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
 }

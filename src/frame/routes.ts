@@ -1,6 +1,6 @@
 // Page addresses: a page of the table with its query encoded, and the queries that record pages
 // are opened with, read once (the pet, and the record, calendar day or reminder to start from).
-import { buildUrl, navigation, onLeave, toast, type PageQuery } from '@/platform'
+import { buildUrl, navigation, onLeave, toast, type RouteQuery } from '@/platform'
 import type { PagePath } from './pages'
 import { isSignedIn } from './store'
 
@@ -23,7 +23,7 @@ export interface PetContext {
   nickName: string
 }
 
-export function readPetContext(query: PageQuery): PetContext {
+export function readPetContext(query: RouteQuery): PetContext {
   return { petNo: query.petNo ?? '', nickName: query.nickName ?? '' }
 }
 
@@ -42,7 +42,7 @@ export interface RecordQuery extends PetContext {
 /** A reminder names "no record to copy" by the text "null". */
 const NO_RECORD = 'null'
 
-export function readRecordQuery(query: PageQuery): RecordQuery {
+export function readRecordQuery(query: RouteQuery): RecordQuery {
   const no = query.no ?? ''
   const type = query.eventType ?? ''
   return {

@@ -91,4 +91,4 @@ export {
   buildUrl,
   parseUrl,
 } from './navigation'
-export type { PageQuery, NavResult } from './navigation/types'
+export type { RouteQuery, NavResult } from './navigation/types'

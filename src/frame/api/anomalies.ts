@@ -1,10 +1,10 @@
 // Anomaly records.
 import { inQuery, json, uploadMany, uploadOne } from './call'
-import type { ApiRecord, JsonBody, DayGroupedPage, PageQuery, RecordNo } from './types'
+import type { ApiRecord, JsonBody, DayGroupedPage, PagingRequest, RecordNo } from './types'
 
 export const abnormalList = json<
   DayGroupedPage<ApiRecord>,
-  PageQuery & { petNo: RecordNo; lastDate: string }
+  PagingRequest & { petNo: RecordNo; lastDate: string }
 >('/pet/api/abnormal/record/page')
 export const abnormaltype = json<ApiRecord[], { petNo: RecordNo }>('/pet/api/abnormal/type/option')
 /** Reply: the stored path of one photo. */

@@ -6,13 +6,13 @@ import type {
   CollectType,
   KnowledgeArticle,
   NamedOption,
-  PageQuery,
+  PagingRequest,
   RecordNo,
   RecordPage,
 } from './types'
 
 type AskRef = { askNo: RecordNo }
-type Search = PageQuery & { keywords: string }
+type Search = PagingRequest & { keywords: string }
 
 export const knowledgeType = json<RecordPage<NamedOption>, JsonBody>('/article/api/knowledge/type/page')
 export const knowledgePage = json<RecordPage<KnowledgeArticle>, JsonBody>(
@@ -25,7 +25,7 @@ export const knowledgeDetail = json<KnowledgeArticle, { articleNo: RecordNo }>(
 export const knowledgeCollect = json<null, { no: RecordNo; collectType: CollectType }>(
   '/article/api/article/knowledge/collect',
 )
-export const knowledgeCollectPage = json<RecordPage<ApiRecord>, PageQuery & { type: CollectType }>(
+export const knowledgeCollectPage = json<RecordPage<ApiRecord>, PagingRequest & { type: CollectType }>(
   '/article/api/article/knowledge/collect/page',
 )
 export const healthAskPage = json<RecordPage<ApiRecord>, Search>('/article/api/health/ask/page')
@@ -42,4 +42,6 @@ export const answerReply = json<null, JsonBody>('/article/api/health/answer/repl
 export const healthAnswerAddPic = uploadOne<string>('/article/api/health/answer/addPic')
 /** An answer or a reply. */
 export const answerDel = json<null, { answerNo: RecordNo }>('/article/api/health/answer/del')
-export const messagePage = json<RecordPage<ApiRecord>, PageQuery>('/article/api/health/answer/message/page')
+export const messagePage = json<RecordPage<ApiRecord>, PagingRequest>(
+  '/article/api/health/answer/message/page',
+)

@@ -1,8 +1,8 @@
 // Deworming records.
 import { inQuery, json } from './call'
-import type { ApiRecord, JsonBody, PageQuery, RecordNo, RecordPage, ReminderProposal } from './types'
+import type { ApiRecord, JsonBody, PagingRequest, RecordNo, RecordPage, ReminderProposal } from './types'
 
-export const insectInfo = json<RecordPage<ApiRecord>, PageQuery & { petNo: RecordNo }>(
+export const insectInfo = json<RecordPage<ApiRecord>, PagingRequest & { petNo: RecordNo }>(
   '/pet/api/insect/record/page',
 )
 /** Reply: the number of the new record. */

@@ -1,6 +1,6 @@
 // The health archive and its check reports.
 import { inQuery, json, uploadMany, uploadOne } from './call'
-import type { ApiRecord, JsonBody, PageQuery, RecordNo, RecordPage } from './types'
+import type { ApiRecord, JsonBody, PagingRequest, RecordNo, RecordPage } from './types'
 
 type ReportRef = { reportNo: RecordNo }
 
@@ -11,7 +11,9 @@ export type ReportUploadFields = {
   no: RecordNo | number
 }
 
-export const healthList = json<RecordPage<ApiRecord>, PageQuery & { petNo: RecordNo }>('/pet/api/health/page')
+export const healthList = json<RecordPage<ApiRecord>, PagingRequest & { petNo: RecordNo }>(
+  '/pet/api/health/page',
+)
 export const healthType = json<RecordPage<ApiRecord>, JsonBody>('/pet/api/health/type/option')
 /** Reply: the stored path of one photo. */
 export const healthMiniUpload = uploadOne<string>('/pet/api/health/mini/upload')

@@ -5,15 +5,16 @@ import type {
   JsonBody,
   DayGroupedPage,
   NamedOption,
-  PageQuery,
+  PagingRequest,
   RecordNo,
   RecordPage,
 } from './types'
 
-export const notepadList = json<DayGroupedPage<ApiRecord>, PageQuery & { petNo: RecordNo; lastDate: string }>(
-  '/pet/api/notepad/page',
-)
-export const notepadTypeOption = json<RecordPage<NamedOption>, PageQuery>('/pet/api/notepad/type/option')
+export const notepadList = json<
+  DayGroupedPage<ApiRecord>,
+  PagingRequest & { petNo: RecordNo; lastDate: string }
+>('/pet/api/notepad/page')
+export const notepadTypeOption = json<RecordPage<NamedOption>, PagingRequest>('/pet/api/notepad/type/option')
 /** Reply: the stored path of one photo. */
 export const notepadMiniUpload = uploadOne<string>('/pet/api/notepad/mini/upload')
 export const notepadMiniAdd = json<null, JsonBody>('/pet/api/notepad/mini/add')

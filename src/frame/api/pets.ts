@@ -6,7 +6,7 @@ import type {
   CalendarDayItem,
   CalendarMark,
   LatestEvent,
-  PageQuery,
+  PagingRequest,
   PetProfile,
   PetSummary,
   PetWrite,
@@ -33,11 +33,11 @@ export const petLastEvent = json<(LatestEvent | null)[], PetRef>('/pet/api/last/
 export const varietyOption = json<ApiRecord, JsonBody>('/pet/api/variety/option')
 export const petInfo = json<PetProfile, PetRef>('/pet/api/info')
 export const myPetOption = bareEmpty<PetSummary[]>('/pet/api/option/show')
-export const myPetOptionDetail = json<RecordPage<PetSummary>, PageQuery>('/pet/api/option/detail')
-export const myPetOptionPage = json<RecordPage<PetSummary>, PageQuery>('/pet/api/option/page')
+export const myPetOptionDetail = json<RecordPage<PetSummary>, PagingRequest>('/pet/api/option/detail')
+export const myPetOptionPage = json<RecordPage<PetSummary>, PagingRequest>('/pet/api/option/page')
 /** `date` the shown month. */
 export const calendarData = json<CalendarMark[], PetRef & { date: string }>('/pet/api/home/calendar/data')
 /** `date` the chosen day. */
-export const calendarDataList = json<RecordPage<CalendarDayItem>, PageQuery & PetRef & { date: string }>(
+export const calendarDataList = json<RecordPage<CalendarDayItem>, PagingRequest & PetRef & { date: string }>(
   '/pet/api/home/page',
 )

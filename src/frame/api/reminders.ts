@@ -3,7 +3,7 @@ import { json, jsonEmpty } from './call'
 import type {
   JsonBody,
   NamedOption,
-  PageQuery,
+  PagingRequest,
   RecordNo,
   RecordPage,
   Reminder,
@@ -12,7 +12,9 @@ import type {
 
 type ReminderRef = { remindNo: RecordNo }
 
-export const remindList = json<RecordPage<Reminder>, PageQuery & { petNo: RecordNo }>('/pet/api/remind/page')
+export const remindList = json<RecordPage<Reminder>, PagingRequest & { petNo: RecordNo }>(
+  '/pet/api/remind/page',
+)
 export const remindAdd = json<null, JsonBody>('/pet/api/remind/add')
 export const remindEdit = json<null, JsonBody>('/pet/api/remind/edit')
 export const remindDel = json<null, ReminderRef>('/pet/api/remind/del')

@@ -1,14 +1,16 @@
 // The tally book.
 import { inQuery, json } from './call'
-import type { ApiRecord, JsonBody, DayGroupedPage, NamedOption, PageQuery, RecordPage } from './types'
+import type { ApiRecord, JsonBody, DayGroupedPage, NamedOption, PagingRequest, RecordPage } from './types'
 
 /** A book (−1, −2 or a pet's number) and a period. */
 type BookPeriod = { petNo: string | number; searchDate: string }
 
-export const bookOption = json<RecordPage<ApiRecord>, PageQuery & { date: string }>('/pet/api/book/option')
+export const bookOption = json<RecordPage<ApiRecord>, PagingRequest & { date: string }>(
+  '/pet/api/book/option',
+)
 export const bookTypeOption = json<
   RecordPage<NamedOption & ApiRecord>,
-  PageQuery & { incomeSpendType: number }
+  PagingRequest & { incomeSpendType: number }
 >('/pet/api/book/type/option')
 export const bookAdd = json<null, JsonBody>('/pet/api/book/add')
 export const bookEdit = json<null, JsonBody>('/pet/api/book/edit')
@@ -16,7 +18,7 @@ export const bookDel = inQuery<null>('/pet/api/book/del')
 export const bookDetailShow = json<ApiRecord, { no: string | number }>('/pet/api/book/detail/show')
 export const bookDetailList = json<
   DayGroupedPage<ApiRecord> & { totalSpend: string | number; totalIncome: string | number },
-  PageQuery & BookPeriod & { search: string; lastDate: string }
+  PagingRequest & BookPeriod & { search: string; lastDate: string }
 >('/pet/api/book/detail/page')
 export const bookBillList = json<
   { record: ApiRecord[]; totalSpend: string | number; totalIncome: string | number },

@@ -35,8 +35,8 @@ function noText(value: unknown): string | undefined {
 
 // ---- paging ----
 
-/** A paged request: `pageNo` counts from 1. */
-export type PageQuery = {
+/** The paging of a request body: `pageNo` counts from 1. */
+export type PagingRequest = {
   pageNo: number | string
   pageSize: number | string
 }

@@ -1,8 +1,8 @@
 // Vaccinations.
 import { inQuery, json, uploadOne } from './call'
-import type { ApiRecord, JsonBody, PageQuery, RecordNo, RecordPage, ReminderProposal } from './types'
+import type { ApiRecord, JsonBody, PagingRequest, RecordNo, RecordPage, ReminderProposal } from './types'
 
-export const vaccineList = json<RecordPage<ApiRecord>, PageQuery & { petNo: RecordNo }>(
+export const vaccineList = json<RecordPage<ApiRecord>, PagingRequest & { petNo: RecordNo }>(
   '/pet/api/vaccine/page',
 )
 /** Reply: the number of the new record. */

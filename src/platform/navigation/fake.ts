@@ -1,6 +1,6 @@
 // A recording stand-in for the navigator, for tests of pages and components.
 import { parseUrl } from './url'
-import type { NavResult, NavigationService, PageQuery } from './types'
+import type { NavResult, NavigationService, RouteQuery } from './types'
 
 export interface NavCall {
   op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -11,7 +11,7 @@ export interface NavCall {
 export interface FakeNavigation extends NavigationService {
   calls: NavCall[]
   /** the stack as the calls would have left it */
-  pages: { path: string; query: PageQuery }[]
+  pages: { path: string; query: RouteQuery }[]
   titles: string[]
   tabBarHidden: boolean
   /** Answer for the next calls; undefined answers success. */

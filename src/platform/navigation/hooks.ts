@@ -11,7 +11,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { runHook, type PageInstance } from './stack'
-import type { BackSource, PageQuery } from './types'
+import type { BackSource, RouteQuery } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tovali.page')
 export const LAYER_KEY: InjectionKey<HTMLElement> = Symbol('tovali.pageLayer')
@@ -27,7 +27,7 @@ export function usePageLayer(): HTMLElement | 'body' {
 
 export interface PageContext {
   path: string
-  query: PageQuery
+  query: RouteQuery
   setTitle(title: string): void
 }
 
@@ -68,7 +68,7 @@ function runWhenSetUp(kind: 'load' | 'show', hook: () => void): void {
 }
 
 /** Runs once, with the page's decoded query, before the page (or the part) is first drawn. */
-export function onLoad(hook: (query: PageQuery) => void): void {
+export function onLoad(hook: (query: RouteQuery) => void): void {
   const inst = current('onLoad')
   if (!inst) return
   if (!inst.loaded) inst.hooks.load.push(hook)

@@ -10,14 +10,14 @@ import type {
   NavigationService,
   PageDef,
   PageHooks,
-  PageQuery,
+  RouteQuery,
   TabBarConfig,
 } from './types'
 
 export interface PageInstance {
   id: number
   def: PageDef
-  query: PageQuery
+  query: RouteQuery
   /** null: the page has no view yet */
   view: Component | null
   title: Ref<string | undefined>
@@ -99,7 +99,7 @@ export function runHook<K extends keyof PageHooks>(
   }
 }
 
-export function createPageInstance(def: PageDef, query: PageQuery, view: Component | null): PageInstance {
+export function createPageInstance(def: PageDef, query: RouteQuery, view: Component | null): PageInstance {
   let resolveReady = () => {}
   const ready = new Promise<void>((resolve) => (resolveReady = resolve))
   const shielded = ref(false)
@@ -144,7 +144,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   async function resolve(
     url: string,
-  ): Promise<{ def: PageDef; query: PageQuery; view: Component | null } | string> {
+  ): Promise<{ def: PageDef; query: RouteQuery; view: Component | null } | string> {
     if (typeof url !== 'string' || !url.trim()) return 'no url'
     const { path, query } = parseUrl(url)
     const def = defs.get(path)

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 
-/** Query of a page: names and values stay texts, decoded. */
-export type PageQuery = Record<string, string>
+/** The query of a page address: names and values stay texts, decoded. */
+export type RouteQuery = Record<string, string>
 
 export interface PageDef {
   /** page path without the leading "/", e.g. "pages/home/index" */
@@ -66,11 +66,11 @@ export interface NavigationService {
   hideTabBar(): void
   showTabBar(): void
   /** The stack, bottom first. */
-  currentPages(): { path: string; query: PageQuery }[]
+  currentPages(): { path: string; query: RouteQuery }[]
 }
 
 export interface PageHooks {
-  load: ((query: PageQuery) => void)[]
+  load: ((query: RouteQuery) => void)[]
   show: (() => void)[]
   hide: (() => void)[]
   unload: (() => void)[]

@@ -1,8 +1,8 @@
-import type { PageQuery } from './types'
+import type { RouteQuery } from './types'
 
 export interface ParsedUrl {
   path: string
-  query: PageQuery
+  query: RouteQuery
 }
 
 function decode(text: string): string {
@@ -16,7 +16,7 @@ function decode(text: string): string {
 /** "/pages/a/b?x=1&y=%E4%B8%AD" → { path: "pages/a/b", query: { x: "1", y: "中" } } */
 export function parseUrl(url: string): ParsedUrl {
   const [rawPath, ...rest] = url.trim().split('?')
-  const query: PageQuery = {}
+  const query: RouteQuery = {}
   const search = rest.join('?')
   if (search) {
     for (const part of search.split('&')) {

@@ -49,11 +49,11 @@ describe('import boundaries', () => {
     { file: 'src/pages/home/x/index.js', code: "import Top from '@/components/top/top.vue'", found: [] },
     // one page folder does not import another
     { file: 'src/pages/mypet/addpet/edit.js', code: "import { f } from './usePetForm'", found: [] },
-    { file: 'src/pages/mypet/index.js', code: "import { rules } from './rules'", found: [] },
+    { file: 'src/pages/mypet/index.js', code: "import { pickCurrentPet } from './currentPet'", found: [] },
     { file: 'src/pages/mypet/index.js', code: "import { f } from './addpet/usePetForm'", found: ['page'] },
     {
       file: 'src/pages/personal/existingPet/index.js',
-      code: "import { r } from '@/pages/mypet/rules'",
+      code: "import { r } from '@/pages/mypet/currentPet'",
       found: ['page'],
     },
     { file: 'src/pages/home/a/index.js', code: "export * from '../b/index'", found: ['page'] },

@@ -26,7 +26,7 @@ import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank } from '@/frame/blank'
 import { usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
-import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './rules'
+import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './records'
 
 export type VaccineFormMode = 'add' | 'edit'
 

@@ -1,7 +1,7 @@
 // The deworming pages against the stand-in server: the list's page size and rows, the form's
-// brand sheet with "自定义", its checks in order, what a save sends, the add whose answer never
-// came, and the edit page's custom record, save and delete (the due-date rule after an add is the
-// record form block's, tested in tests/unit/frame/petRecordForm.test.ts).
+// brand sheet with "自定义", its checks in order, what a save sends, the record found after a
+// time-out, and the edit page's custom record, save and delete. (The next page after an add:
+// afterAdd.test.ts.)
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
@@ -25,8 +25,6 @@ import {
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
-import { TAP_SHIELD_MS } from '@/platform/navigation'
-import { doubleTap, mountShell, type Shell } from '../../helpers/shell'
 
 const server = fileStandIn()
 
@@ -252,33 +250,6 @@ describe('the add form', () => {
     await idle()
     expect(texts('.tv-type-pop__cell')).toEqual(['自定义', '大宠爱', '超可信'])
   })
-})
-
-describe('a double tap on "保存" of the add form', () => {
-  let shell: Shell
-  afterEach(() => shell.close())
-
-  it.each([
-    ['after today', 1, 'pages/home/repellent/Remind', '.tv-proposal__decline'],
-    ['today', 0, 'pages/home/repellent/index', '.cl-row'],
-  ] as const)(
-    'a due date %s: the page that opens takes nothing of the second tap; a tap once it is settled works',
-    async (_, offset, opened, target) => {
-      fakeDelays()
-      shell = mountShell()
-      await shell.nav.reLaunch(`/pages/home/repellent/add?petNo=${pets[0]}&nickName=豆豆`)
-      await passTime(TAP_SHIELD_MS)
-      await pickType('体外驱虫')
-      await pickBrand('福来恩')
-      server.force('insectRemind', { code: 200, data: { execTime: day(offset) } })
-      await doubleTap(shell, '.cf-bottom__save', opened, target)
-      await passTime(1000)
-      expect(shell.front()).toBe(opened)
-      click(`[data-page="${opened}"] ${target}`)
-      await passTime(1000)
-      expect(shell.front()).not.toBe(opened)
-    },
-  )
 })
 
 describe('the edit form', () => {

@@ -9,8 +9,9 @@ import type { ForcedReply } from '../../../../server/control'
 import type { UpdateWay } from '@/platform'
 import Home from '@/pages/home/index.vue'
 import { loadHomeParts } from './parts'
-import { wholePercent } from '@/pages/home/rules'
+import { wholePercent } from '@/pages/home/downloadProgress'
 import { click, closePages, fakeDelays, idle, openPage, passTime, texts } from '../../helpers/pages'
+import { VERSION_OFFERS } from '../../helpers/versions'
 
 const server = fileStandIn()
 
@@ -57,29 +58,26 @@ const tabBarHidden = () => app.fakes.navigation.tabBarHidden
 const toastCalls = () => app.fakes.toast.calls.filter((c) => c.kind === 'toast')
 
 describe('when the update is offered', () => {
-  it.each([
-    { running: '1.0.3', offered: '1.0.3', offers: false },
-    { running: '1.0.3', offered: '1.0.4', offers: true },
-    { running: '1.0.3', offered: '1.0.2', offers: false },
-    { running: '1.0.9', offered: '1.0.10', offers: true },
-    { running: '1.0.10', offered: '1.0.9', offers: false },
-    { running: '1.0.3', offered: '', offers: false },
-  ])('running $running, offered "$offered": $offers', async ({ running, offered, offers }) => {
-    await openTab(running, offer(offered))
-    expect(shown()).toBe(offers)
-    expect(tabBarHidden()).toBe(offers)
-    if (!offers) return
-    expect(texts('.hu-title')).toEqual([`版本更新V${offered}`])
-    // the release notes show once the sanitiser, loaded with the first rich text, is there
-    await vi.waitFor(() => expect(popup()!.querySelector('.hu-content b')?.textContent).toBe('养宠知识'))
-    expect(buttons()).toEqual(['下次再说', '立即更新'])
-  })
+  it.each(VERSION_OFFERS)(
+    'running $running, offered "$offered": $offers',
+    async ({ running, offered, offers }) => {
+      await openTab(running, offer(offered))
+      expect(shown()).toBe(offers)
+      expect(tabBarHidden()).toBe(offers)
+      if (!offers) return
+      expect(texts('.hu-title')).toEqual([`版本更新V${offered}`])
+      // the release notes show once the sanitiser, loaded with the first rich text, is there
+      await vi.waitFor(() => expect(popup()!.querySelector('.hu-content b')?.textContent).toBe('养宠知识'))
+      expect(buttons()).toEqual(['下次再说', '立即更新'])
+    },
+  )
 
   it.each<[string, ForcedReply]>([
     ['code 500', { code: 500, msg: '忙' }],
     ['another code', { ...offer('9.0.0'), code: 403 }],
     ['no data', { code: 200, nullData: true }],
     ['data that is no record', { code: 200, data: '9.0.0' }],
+    ['no version', offer('')],
   ])('%s: nothing is offered and nothing breaks', async (_name, reply) => {
     await openTab('1.0.3', reply)
     expect(shown()).toBe(false)

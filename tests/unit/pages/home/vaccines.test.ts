@@ -1,7 +1,7 @@
 // The vaccination pages against the stand-in server: the list's rows, chips and trace badges,
-// the add form's copy and preset rules, the due date of an add whose answer never came, the dose
-// of a newly picked brand, the save latch, the batch number read from a photo, the edit page's
-// trace card and delete, and the batch trace query with typed and scanned numbers.
+// the add form's copy and preset rules, the record found after a time-out, the dose of a newly
+// picked brand, the save latch, the batch number read from a photo, the edit page's trace card
+// and delete, and the batch trace query with typed and scanned numbers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
@@ -27,8 +27,6 @@ import {
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
-import { TAP_SHIELD_MS } from '@/platform/navigation'
-import { doubleTap, DOUBLE_TAP_GAP, mountShell, type Shell } from '../../helpers/shell'
 
 const server = fileStandIn()
 
@@ -330,33 +328,6 @@ describe('the add form', () => {
     await save()
     expect(server.received('vaccineAdd')).toHaveLength(2)
   })
-})
-
-describe('a double tap on "保存" of the add form', () => {
-  let shell: Shell
-  afterEach(() => shell.close())
-
-  it.each([
-    ['after today', 1, 'pages/home/vaccines/remind', '.tv-proposal__confirm', 'remindAdd'],
-    ['today', 0, 'pages/home/vaccines/index', '.cl-row', 'vaccineDetail'],
-  ] as const)(
-    'a due date %s: the page that opens takes nothing of the second tap; a tap once it is settled works',
-    async (_, offset, opened, target, op) => {
-      fakeDelays()
-      shell = mountShell()
-      await shell.nav.reLaunch(`/pages/home/vaccines/add?petNo=${pets[0]}&nickName=豆豆`)
-      await passTime(TAP_SHIELD_MS)
-      await pick('type', '狂犬疫苗')
-      await pick('brand', '瑞比克')
-      server.force('vaccineRemind', { code: 200, data: { execTime: day(offset) } })
-      await doubleTap(shell, '.cf-bottom__save', opened, target)
-      expect([shell.front(), server.received(op).length]).toEqual([opened, 0])
-      await passTime(TAP_SHIELD_MS - DOUBLE_TAP_GAP)
-      click(`[data-page="${opened}"] ${target}`)
-      await idle()
-      expect(server.received(op)).toHaveLength(1)
-    },
-  )
 })
 
 describe('the batch number from a photo', () => {

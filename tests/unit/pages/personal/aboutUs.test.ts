@@ -11,6 +11,7 @@ import AboutUs from '@/pages/personal/accountSetting/aboutUs.vue'
 import { click, closePages, idle, openPage, texts } from '../../helpers/pages'
 import type { ForcedReply } from '../../../../server/control'
 import { drawDialogBody, removeDialogBodies } from '../../helpers/dialogs'
+import { VERSION_OFFERS } from '../../helpers/versions'
 
 const server = fileStandIn()
 
@@ -61,20 +62,16 @@ describe('the page', () => {
 })
 
 describe('the version check', () => {
-  it.each([
-    { running: '1.0.3', offered: '1.0.3', offers: false },
-    { running: '1.0.3', offered: '1.0.4', offers: true },
-    { running: '1.0.3', offered: '1.0.2', offers: false },
-    { running: '1.0.9', offered: '1.0.10', offers: true },
-    { running: '1.0.10', offered: '1.0.9', offers: false },
-    { running: '1.0.3', offered: '2', offers: true },
-  ])('running $running, offered $offered: offered $offers', async ({ running, offered, offers }) => {
-    app.fakes.toast.modalAnswers.push(false)
-    await check(running, offer(offered))
-    expect(server.received('appInfo')).toHaveLength(1)
-    expect(dialogs()).toHaveLength(offers ? 1 : 0)
-    expect(toasts()).toEqual(offers ? [] : ['已经是最新版本啦'])
-  })
+  it.each(VERSION_OFFERS)(
+    'running $running, offered $offered: offered $offers',
+    async ({ running, offered, offers }) => {
+      app.fakes.toast.modalAnswers.push(false)
+      await check(running, offer(offered))
+      expect(server.received('appInfo')).toHaveLength(1)
+      expect(dialogs()).toHaveLength(offers ? 1 : 0)
+      expect(toasts()).toEqual(offers ? [] : ['已经是最新版本啦'])
+    },
+  )
 
   it('the dialog names the version, then shows the notes as rich text', async () => {
     app.fakes.toast.modalAnswers.push(false)

@@ -1,4 +1,5 @@
-// The vaccination pages' rules: what a list row shows and the trace card's lines.
+// The vaccination records as the pages read and show them: what a list row shows, the trace
+// card's lines.
 import type { VaccineTrace } from '@/frame/api/types'
 import { readRecord, type Shaped } from '@/frame/reply'
 

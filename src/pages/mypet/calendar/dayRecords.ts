@@ -1,5 +1,5 @@
-// The calendar assistant's rules, apart from the page: the quick-record icons, the page a row of
-// the day list opens, and the sample days shown for a page opened without a pet.
+// The calendar assistant's records of a day, apart from the page: the quick-record icons, the page
+// a row of the day list opens, and the sample days shown for a page opened without a pet.
 import { recordKinds, type RecordKind } from '@/frame/recordKinds'
 import { textOf } from '@/frame/reply'
 import { pageUrl, type PagePath, type PetContext } from '@/frame/routes'

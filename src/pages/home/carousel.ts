@@ -1,5 +1,5 @@
-// The rules of the 首页 tab that need no screen: which pet is current, the rings' fraction and the
-// download's progress.
+// The 首页 tab's pet carousel apart from the screen: which pet is current, the rings' fraction and
+// the slide the arrow moves to.
 import { sameNo } from '@/frame/api'
 import { textOf } from '@/frame/reply'
 
@@ -21,9 +21,3 @@ export function ringFraction(index: number, count: number): number {
 
 /** The slide the next arrow moves to: one on, from the last back to the first. */
 export const nextSlide = (index: number, count: number): number => (count > 0 ? (index + 1) % count : 0)
-
-/** The download's progress as the line shows it: the share done to two decimals, as a whole percent from 0 to 100. */
-export function wholePercent(percent: unknown): number {
-  const n = Number(percent)
-  return Number.isFinite(n) ? Math.max(0, Math.min(100, Math.round(n))) : 0
-}

@@ -2,7 +2,9 @@
 // The 爱宠 tab's rules on their own: the current pet, the separator of a latest event, and the
 // background hint's times.
 import { describe, expect, it } from 'vitest'
-import { eventSeparator, hintEndOf, pickCurrentPet, showsHint } from '@/pages/mypet/rules'
+import { pickCurrentPet } from '@/pages/mypet/currentPet'
+import { eventSeparator } from '@/pages/mypet/latestEvents'
+import { hintEndOf, showsHint } from '@/pages/mypet/backgroundHint'
 
 const rows = [
   { name: '七七', petNo: '7', avatarUrl: '', sex: 1 },
