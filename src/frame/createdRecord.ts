@@ -6,7 +6,7 @@
 import { sameNo, type ApiRecord } from './api/types'
 import { isOk } from './envelope'
 import { isRecord, pageOf, textOf } from './reply'
-import { DatePattern, readDate } from './dates'
+import { dayOf } from './dates'
 
 /**
  * How a field of the stored record is compared with the form's value:
@@ -21,11 +21,6 @@ export type Match = 'no' | 'text' | 'day' | 'minute' | 'number' | 'path'
 
 /** One field to compare: the stored record's field, how it compares, and the form's value. */
 export type FieldCheck = readonly [field: string, match: Match, value: unknown]
-
-const dayOf = (value: unknown): string => {
-  const day = readDate(textOf(value).trim().slice(0, 10), [DatePattern.day])
-  return day ? day.format(DatePattern.day) : ''
-}
 
 const minuteOf = (value: unknown): string => {
   const time = /(?:^|\s)([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/.exec(textOf(value).trim())
