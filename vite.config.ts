@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 import { iconFontPlugin } from './scripts/iconFont'
+import { axiosXhrOnlyPlugin } from './scripts/axiosXhr'
 
 // The stand-in server answers the API, the image host and the documents;
 // in `npm run dev` Vite forwards those paths to it (start it with `npm run serve`).
@@ -19,6 +20,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     // the build ships Vant's icon font cut to the icons src/ draws
     iconFontPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+    // requests go through XMLHttpRequest: axios's fetch adapter is left out
+    axiosXhrOnlyPlugin(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {

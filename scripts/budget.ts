@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib'
  * section is fetched once the tab is up, its update offer and switch-pet sheet when first shown.
  * Vant's icon font comes cut to the icons the app draws (scripts/iconFont.ts).
  */
-export const BUDGET = { js: 104, css: 10 }
+export const BUDGET = { js: 96, css: 10 }
 
 /** The pages a launch opens: the guide the first time, the 首页 tab afterwards. */
 const FIRST_PAGES = ['src/pages/guidePage/index.vue', 'src/pages/home/index.vue']

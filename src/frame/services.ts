@@ -1,19 +1,22 @@
 // Chooses the service implementations for where the app runs: Capacitor's plugins on the
 // phone, the browser's own services on the web, and fakes when development services are on.
 import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
-import { installServices, settings } from '@/platform'
+import type { PreferencesPlugin } from '@capacitor/preferences'
+import {
+  createLazyBrowserMedia,
+  createLazyBrowserScan,
+  createLazyBrowserTransfer,
+  installServices,
+  settings,
+} from '@/platform'
 import { createBrowserStorage, storageEncoding } from '@/platform/storage'
 import { createVantToast } from '@/platform/toast/vant'
-import { createBrowserTransfer } from '@/platform/transfer'
-import { createBrowserPush, createFakePush, type FakePush } from '@/platform/push'
+import { createBrowserPush, type FakePush } from '@/platform/push'
 import { createBrowserNative } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
-import { createBrowserMedia } from '@/platform/media'
-import { createBrowserScan } from '@/platform/scan'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel, type PageBusEvents } from './bus'
-import { createBrowserWechat, createFakeWechat, type FakeWechat } from '@/platform/wechat'
+import { createBrowserWechat, type FakeWechat } from '@/platform/wechat'
 import { createBrowserNotificationPermission } from '@/platform/notifications'
 import { createBrowserInstaller } from '@/platform/installer'
 
@@ -32,7 +35,7 @@ declare global {
 }
 
 /** The phone keeps a copy of the storage in its preferences, which the OS does not clear. */
-async function restoreFromPreferences(): Promise<void> {
+async function restoreFromPreferences(Preferences: PreferencesPlugin): Promise<void> {
   const { keys } = await Preferences.keys()
   for (const key of keys) {
     const stored = localStorage.getItem(key)
@@ -63,6 +66,7 @@ export async function installPlatform(
       { createCapacitorScan },
       { createCapacitorNotificationPermission },
       { createCapacitorInstaller },
+      { Preferences },
     ] = await Promise.all([
       import('@/platform/native/capacitor'),
       import('@/platform/push/capacitor'),
@@ -72,8 +76,9 @@ export async function installPlatform(
       import('@/platform/scan/capacitor'),
       import('@/platform/notifications/capacitor'),
       import('@/platform/installer/capacitor'),
+      import('@capacitor/preferences'),
     ])
-    await restoreFromPreferences().catch(() => undefined)
+    await restoreFromPreferences(Preferences).catch(() => undefined)
     void styleStatusBar()
     installServices({
       navigation,
@@ -86,7 +91,7 @@ export async function installPlatform(
         },
       }),
       toast: createVantToast(),
-      transfer: createBrowserTransfer(),
+      transfer: createLazyBrowserTransfer(),
       push: createCapacitorPush({ after: options.launched }),
       native: createCapacitorNative(),
       system: createCapacitorSystem(),
@@ -101,6 +106,11 @@ export async function installPlatform(
   let push = createBrowserPush()
   let wechat = createBrowserWechat()
   if (settings.devServices) {
+    // the development fakes are not part of the start-up code
+    const [{ createFakePush }, { createFakeWechat }] = await Promise.all([
+      import('@/platform/push/fake'),
+      import('@/platform/wechat/fake'),
+    ])
     dev.push = createFakePush('dev-client-id')
     push = dev.push
     dev.wechat = createFakeWechat()
@@ -111,13 +121,13 @@ export async function installPlatform(
     navigation,
     storage: createBrowserStorage(),
     toast: createVantToast(),
-    transfer: createBrowserTransfer(),
+    transfer: createLazyBrowserTransfer(),
     push,
     native: createBrowserNative(),
     system: createBrowserSystem(),
-    media: createBrowserMedia(),
+    media: createLazyBrowserMedia(),
     wechat,
-    scan: createBrowserScan(),
+    scan: createLazyBrowserScan(),
     notifications: createBrowserNotificationPermission(),
     installer: createBrowserInstaller(),
   })

@@ -3,7 +3,7 @@
 // development and tests); pages and the frame use the bindings below.
 import type { StorageService } from './storage'
 import type { ToastService } from './toast'
-import type { TransferService } from './transfer'
+import type { DownloadTask, TransferService } from './transfer'
 import type { PushService } from './push'
 import type { NativeService } from './native'
 import type { SystemService } from './system'
@@ -14,17 +14,13 @@ import type { ScanService } from './scan'
 import type { NotificationPermissionService } from './notifications'
 import type { InstallerService } from './installer'
 import { createBrowserStorage } from './storage'
-import { createBrowserTransfer } from './transfer'
 import { createBrowserPush } from './push'
 import { createBrowserNative } from './native'
 import { createBrowserSystem } from './system'
-import { createBrowserMedia } from './media'
-import { createFakeNavigation } from './navigation/fake'
-import { createFakeToast } from './toast'
 import { createBrowserWechat } from './wechat'
-import { createBrowserScan } from './scan'
 import { createBrowserNotificationPermission } from './notifications'
 import { createBrowserInstaller } from './installer'
+import { lazy, lazyService } from './lazy'
 
 export interface Services {
   navigation: NavigationService
@@ -41,18 +37,71 @@ export interface Services {
   installer: InstallerService
 }
 
-export let navigation: NavigationService = createFakeNavigation()
+/**
+ * Stands for a service until start-up (or a test) installs it: a call before that is a fault in
+ * the start-up order, and says which service it reached.
+ */
+function notInstalled<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_, key) =>
+      typeof key === 'symbol' || key === 'then'
+        ? undefined
+        : () => {
+            throw new Error(`${name}.${key} was used before the app installed its services`)
+          },
+  })
+}
+
+export let navigation: NavigationService = notInstalled('navigation')
 export let storage: StorageService = createBrowserStorage()
-export let toast: ToastService = createFakeToast()
-export let transfer: TransferService = createBrowserTransfer()
+export let toast: ToastService = notInstalled('toast')
+export let transfer: TransferService = createLazyBrowserTransfer()
 export let push: PushService = createBrowserPush()
 export let native: NativeService = createBrowserNative()
 export let system: SystemService = createBrowserSystem()
 export let wechat: WechatService = createBrowserWechat()
-export let media: MediaService = createBrowserMedia()
-export let scan: ScanService = createBrowserScan()
+export let media: MediaService = createLazyBrowserMedia()
+export let scan: ScanService = createLazyBrowserScan()
 export let notifications: NotificationPermissionService = createBrowserNotificationPermission()
 export let installer: InstallerService = createBrowserInstaller()
+
+/** The browser's picture service, loaded on the first pick (always after a tap). */
+export function createLazyBrowserMedia(): MediaService {
+  return lazyService(
+    () => import('./media').then((m) => m.createBrowserMedia()),
+    ['chooseImage', 'compressImage'],
+    ['previewImage'],
+  )
+}
+
+/** The browser's code scanner, loaded on the first scan (always after a tap). */
+export function createLazyBrowserScan(): ScanService {
+  return lazyService(() => import('./scan').then((m) => m.createBrowserScan()), ['scanCode'])
+}
+
+/** The browser's uploads and downloads, loaded on the first one. */
+export function createLazyBrowserTransfer(): TransferService {
+  const loaded = lazy(() => import('./transfer').then((m) => m.createBrowserTransfer()))
+  return {
+    uploadFile: (options) => loaded().then((t) => t.uploadFile(options)),
+    downloadFile(options) {
+      let task: DownloadTask | undefined
+      let aborted = false
+      const done = loaded().then((t) => {
+        if (aborted) throw new Error('abort')
+        task = t.downloadFile(options)
+        return task.done
+      })
+      return {
+        done,
+        abort() {
+          aborted = true
+          task?.abort()
+        },
+      }
+    },
+  }
+}
 
 /** Replaces some services (start-up, tests). */
 export function installServices(s: Partial<Services>): void {

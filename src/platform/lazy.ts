@@ -12,3 +12,28 @@ export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
       throw err
     }))
 }
+
+/**
+ * A service whose code is loaded on its first call (one only used after a tap). Each method
+ * named in `later` answers a promise of what the loaded service answers; each in `fireAndForget`
+ * answers nothing and reports a failed load on the console.
+ */
+export function lazyService<T extends object>(
+  load: () => Promise<T>,
+  later: readonly (keyof T & string)[],
+  fireAndForget: readonly (keyof T & string)[] = [],
+): T {
+  const loaded = lazy(load)
+  type Method = (...args: unknown[]) => unknown
+  const call = (s: T, name: keyof T, args: unknown[]) => (s[name] as Method)(...args)
+  const service: Record<string, Method> = {}
+  for (const name of later) service[name] = (...args) => loaded().then((s) => call(s, name, args))
+  for (const name of fireAndForget)
+    service[name] = (...args) => {
+      loaded().then(
+        (s) => call(s, name, args),
+        (err: unknown) => console.error('a device service could not be loaded', err),
+      )
+    }
+  return service as T
+}

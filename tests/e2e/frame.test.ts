@@ -76,7 +76,7 @@ describeE2E('app frame', (e2e) => {
     expect(await page.evaluate(() => localStorage.getItem('tovali:firstOpen'))).toBe('{"v":true}')
     expect(await stored(page, 'cid')).toBe('dev-client-id')
     expect(await pageState(page)).toMatchObject({ hasBar: false })
-    expect(await page.locator('.tv-tabbar').count()).toBe(0)
+    expect(await page.locator('.tv-tabbar:visible').count()).toBe(0)
     await shot(page, 'guide')
 
     await onScreen(page, page.getByText('跳过', { exact: true })).then((b) => b.click())
@@ -142,7 +142,7 @@ describeE2E('app frame', (e2e) => {
     await waitForPage(page, second.path)
     expect(addressHash(page)).toBe(hashOf(second.path))
     expect(await livePages(page)).toEqual([HOME, first.path, second.path])
-    expect(await page.locator('.tv-tabbar').count()).toBe(0)
+    expect(await page.locator('.tv-tabbar:visible').count()).toBe(0)
 
     await page.goBack()
     await waitForPage(page, first.path)

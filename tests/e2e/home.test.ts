@@ -135,7 +135,7 @@ describeE2E('the 首页 tab', (e2e) => {
     await page.waitForTimeout(400)
     await shot(page, 'home-update')
     expect(await page.title()).not.toBe('1')
-    await expect.poll(() => page.locator('.tv-tabbar').count()).toBe(0)
+    await expect.poll(() => page.locator('.tv-tabbar:visible').count()).toBe(0)
     await popup.getByText('下次再说').click()
     await popup.waitFor({ state: 'hidden' })
     await page.locator('.tv-tabbar').waitFor()

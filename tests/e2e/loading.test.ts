@@ -80,6 +80,9 @@ describeE2E('loading on demand', (e2e) => {
     const chunks = manifest()
     const startUp = filesOf(chunks, 'index.html')
     const expected = filesOf(chunks, first, new Set(startUp))
+    // these tests run with the development services on, whose fakes load at start-up
+    for (const dev of ['src/platform/push/fake.ts', 'src/platform/wechat/fake.ts'])
+      filesOf(chunks, dev, expected)
     // parts the page loads as soon as it shows them (the chunks of those names it imports
     // dynamically) may come along, depending on how soon its data arrive
     const mayCome = new Set<string>()

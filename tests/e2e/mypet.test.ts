@@ -383,6 +383,30 @@ describeE2E('my pets', (e2e) => {
     expect(e2e.server.received('uploadBackground')).toHaveLength(0)
   })
 
+  it('the breed letter strip scrolls its group to the top and marks the letter at the top', async () => {
+    const page = await openSignedIn(SAMPLE_PHONE)
+    await pushTap(page, { pathType: 2, url: '/' + ADD })
+    await waitForPage(page, ADD)
+    await screen(page, ADD).locator('.pf-species__tile', { hasText: '猫咪' }).click()
+    await screen(page, ADD).locator('[data-field="variety"]').click()
+    await waitForPage(page, 'pages/mypet/addpet/type')
+    const picker = screen(page, 'pages/mypet/addpet/type')
+    const marked = () => picker.locator('.van-index-bar__index--active').textContent()
+    await expect.poll(marked).toBe('A')
+    await picker.locator('.van-index-bar__index', { hasText: 'H' }).click()
+    const list = picker.locator('.bp-list')
+    const anchorOffset = () =>
+      list.evaluate((l) => {
+        const h = [...l.querySelectorAll('.van-index-anchor')].find((a) => a.textContent === 'H')!
+        return Math.round(h.getBoundingClientRect().top - l.getBoundingClientRect().top)
+      })
+    await expect.poll(anchorOffset).toBe(0)
+    await expect.poll(marked).toBe('H')
+    // scrolled by hand, the mark follows the group at the top
+    await list.evaluate((l) => l.scrollTo(0, 0))
+    await expect.poll(marked).toBe('A')
+  })
+
   it('a signed-out user gets "请登录后操作" on every entry and nothing opens', async () => {
     const { page } = e2e
     await seedStorage(e2e.context, { firstOpen: true })

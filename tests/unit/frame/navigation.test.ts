@@ -328,14 +328,19 @@ describe('page stack', () => {
 
   it('shows the tab bar on tab pages only, unless hidden', async () => {
     await setup(() => nav.switchTab('/pages/home/index'))
-    expect(document.querySelector('.tv-tabbar')).not.toBeNull()
+    // the bar stays mounted and is hidden where it is not shown
+    const tabBarShown = () => document.querySelector<HTMLElement>('.tv-tabbar')!.style.display !== 'none'
+    expect(tabBarShown()).toBe(true)
     nav.hideTabBar()
     await flushPromises()
-    expect(document.querySelector('.tv-tabbar')).toBeNull()
+    expect(tabBarShown()).toBe(false)
     nav.showTabBar()
     await nav.navigateTo('/pages/a')
     await flushPromises()
-    expect(document.querySelector('.tv-tabbar')).toBeNull()
+    expect(tabBarShown()).toBe(false)
+    await nav.navigateBack()
+    await flushPromises()
+    expect(tabBarShown()).toBe(true)
   })
 
   it('sets the title of the current page at run time', async () => {

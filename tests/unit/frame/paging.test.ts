@@ -380,6 +380,26 @@ describe('the list component', () => {
     wrapper.unmount()
   })
 
+  it('a reload keeps the rows on screen until page 1 comes, then updates them by key', async () => {
+    const { pending, load } = loader()
+    const list = usePagedList({ load })
+    const wrapper = mountList(list, { rowKey: (row: ApiRecord) => String(row.no) })
+    void list.reload()
+    pending[0].answer(page(['a', 'b'], 1))
+    await flushPromises()
+    const b = wrapper.findAll('.row')[1].element
+    void list.reload() // the page is shown again
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['a', 'b'])
+    expect(wrapper.find('.tv-loading').exists()).toBe(false)
+    pending[1].answer(page(['b', 'c'], 1))
+    await flushPromises()
+    const rows = wrapper.findAll('.row')
+    expect(rows.map((r) => r.text())).toEqual(['b', 'c'])
+    expect(rows[0].element).toBe(b)
+    wrapper.unmount()
+  })
+
   it('a later page failed: the rows stay and the footer asks again for that page', async () => {
     const { pending, load } = loader()
     const list = usePagedList({ load })
