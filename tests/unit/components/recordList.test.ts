@@ -10,7 +10,7 @@ import RecordList from '@/components/recordList/recordList.vue'
 import { usePagedList, type PageRequest } from '@/frame/paging'
 
 const VIEW = 600
-const heightOf = (index: number) => (index % 10 === 0 ? 30 : 60)
+const heightOf = (index: number) => (index % 10 === 0 ? 30.4 : 60.2)
 
 let scroller: HTMLElement
 /** the height of the box of rows: measured rows, and the estimate for the others */
@@ -18,9 +18,7 @@ const boxHeight = () => parseFloat(document.querySelector<HTMLElement>('.tv-vrow
 
 function stubLayout(): void {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    if (this === scroller) return VIEW
-    const index = this.dataset.index
-    return this.classList.contains('tv-vrows__row') && index !== undefined ? heightOf(Number(index)) : 0
+    return this === scroller ? VIEW : 0
   })
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this === scroller ? VIEW : 0
@@ -35,7 +33,9 @@ function stubLayout(): void {
       : this === scroller
         ? 0
         : -scroller.scrollTop
-    const height = this === scroller ? VIEW : 0
+    const index = (this as HTMLElement).dataset.index
+    const row = this.classList.contains('tv-vrows__row') && index !== undefined
+    const height = this === scroller ? VIEW : row ? heightOf(Number(index)) : 0
     return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top } as DOMRect
   })
 }
