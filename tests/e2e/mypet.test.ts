@@ -307,6 +307,53 @@ describeE2E('my pets', (e2e) => {
     await expect.poll(() => list.locator('.ep-card__name').allTextContents()).toEqual(['豆豆', '年糕宝'])
   })
 
+  it('1000 pets: the 首页 draws two slides, the pet list a window of cards, and scrolls to the last pet', async () => {
+    const phone = '13712340009'
+    const state = e2e.server.standIn.state()
+    const owner = accountForPhone(state, phone)
+    for (let i = 0; i < 1000; i++)
+      addPetRecord(state, owner, {
+        nickName: `宠物${i + 1}`,
+        petTypeNo: i % 2 ? 1 : 2,
+        sex: (i % 3) + 1,
+        varietyNo: i % 2 ? '146' : '202',
+        varietyName: i % 2 ? '中华田园犬' : '布偶猫',
+        customVariety: '',
+        birthDate: '2022-01-01',
+        arriveDate: '2022-02-01',
+        weight: '5',
+        isSterilization: 0,
+        avatarUrl: i % 2 ? 'images/pets/dog.svg' : 'images/pets/cat.svg',
+        backgroundUrl: '',
+      })
+    const page = await openSignedIn(phone)
+    const home = screen(page, HOME)
+    await home.locator('.hm-slide__circle').first().waitFor()
+    expect(await home.locator('.hm-slide').count()).toBe(1000)
+    // the first pet and its neighbour: the others are empty slides
+    expect(await home.locator('.hm-slide__circle').count()).toBe(2)
+
+    await pushTap(page, { pathType: 2, url: '/' + LIST })
+    await waitForPage(page, LIST)
+    const list = screen(page, LIST)
+    const names = () => list.locator('.ep-card__name').allTextContents()
+    await expect.poll(async () => (await names())[0]).toBe('宠物1')
+    expect((await names()).length).toBeLessThan(30)
+    // scrolled to the end (the rows measured on the way move it): the last pet, still a window
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await names()).at(-1)
+      })
+      .toBe('宠物1000')
+    expect((await names()).length).toBeLessThan(30)
+    const last = list.locator('.ep-card', { hasText: '宠物1000' })
+    expect(await last.isVisible()).toBe(true)
+    const box = (await last.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(760)
+    await shot(page, 'pet-list-1000-end')
+  })
+
   it('a 20-character name and breed stay on one line, cut with an ellipsis, in every pet row', async () => {
     const phone = '13712340009'
     const page = await openSignedIn(phone)
