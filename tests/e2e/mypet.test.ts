@@ -3,7 +3,7 @@
 // background picture; a signed-out user is stopped at every entry.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
+import { addManyPets, addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
 import { addLongPet, LONG_NAME } from '../unit/helpers/longPet'
 import { describeE2E, openApp, pushTap, seedStorage, shot, stored, visiblePage, waitForPage } from './harness'
@@ -311,21 +311,7 @@ describeE2E('my pets', (e2e) => {
     const phone = '13712340009'
     const state = e2e.server.standIn.state()
     const owner = accountForPhone(state, phone)
-    for (let i = 0; i < 1000; i++)
-      addPetRecord(state, owner, {
-        nickName: `宠物${i + 1}`,
-        petTypeNo: i % 2 ? 1 : 2,
-        sex: (i % 3) + 1,
-        varietyNo: i % 2 ? '146' : '202',
-        varietyName: i % 2 ? '中华田园犬' : '布偶猫',
-        customVariety: '',
-        birthDate: '2022-01-01',
-        arriveDate: '2022-02-01',
-        weight: '5',
-        isSterilization: 0,
-        avatarUrl: i % 2 ? 'images/pets/dog.svg' : 'images/pets/cat.svg',
-        backgroundUrl: '',
-      })
+    addManyPets(state, owner, 1000)
     const page = await openSignedIn(phone)
     const home = screen(page, HOME)
     await home.locator('.hm-slide__circle').first().waitFor()
