@@ -333,7 +333,10 @@ async function scale(browser: Browser, server: Served, opens: number): Promise<S
     const emptyHeap = await heap(cdp)
     const listPainted: number[] = []
     let listHeap = 0
-    const all = `document.querySelectorAll('.tv-page[data-page="${LIST}"] .ep-card').length === 1000`
+    // every card in view is drawn: the whole list, or (drawn by window) cards down past the view
+    const all =
+      `(() => { const cards = [...document.querySelectorAll('.tv-page[data-page="${LIST}"] .ep-card')];` +
+      ` return cards.length === 1000 || (cards.length > 0 && cards.at(-1).getBoundingClientRect().bottom >= innerHeight) })()`
     for (let i = 0; i < opens; i++) {
       listPainted.push(await timed(page, push('/' + LIST), `${shows(LIST)} && ${all}`))
       await page.waitForTimeout(300)
@@ -525,7 +528,7 @@ async function main(): Promise<void> {
     say('## Scale')
     say()
     say(
-      `- Pet list with 1000 pets, open → all drawn: median ${ms(median(big.listPainted))}, p75 ${ms(quantile(big.listPainted, 0.75))}`,
+      `- Pet list with 1000 pets, open → the cards in view drawn: median ${ms(median(big.listPainted))}, p75 ${ms(quantile(big.listPainted, 0.75))}`,
     )
     say(
       `- Heap with the list open: ${mb(big.listHeap)}, ${mb(big.listHeap - big.emptyHeap)} above the empty 首页 tab (${mb(big.emptyHeap)})`,
