@@ -21,7 +21,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { builtApp } from '../server/static'
-import { addPetRecord } from '../server/handlers/pets'
+import { addManyPets } from '../server/handlers/pets'
 import { accountForPhone } from '../server/state'
 import { firstScreens } from '../scripts/budget'
 import { chromiumPath, launch, phoneContext, root, serveApp, waitForPage, type Served } from './browser'
@@ -319,21 +319,7 @@ async function scale(browser: Browser, server: Served, opens: number): Promise<S
   const phone = '13799990001'
   const state = server.standIn.state()
   const owner = accountForPhone(state, phone)
-  for (let i = 0; i < 1000; i++)
-    addPetRecord(state, owner, {
-      nickName: `宠物${i + 1}`,
-      petTypeNo: i % 2 ? 1 : 2,
-      sex: (i % 3) + 1,
-      varietyNo: i % 2 ? '146' : '202',
-      varietyName: i % 2 ? '中华田园犬' : '布偶猫',
-      customVariety: '',
-      birthDate: '2022-01-01',
-      arriveDate: '2022-02-01',
-      weight: String(3 + (i % 20) / 2),
-      isSterilization: i % 2,
-      avatarUrl: i % 2 ? 'images/pets/dog.svg' : 'images/pets/cat.svg',
-      backgroundUrl: '',
-    })
+  addManyPets(state, owner, 1000)
   const ctx = await phoneContext(browser, server, { signedIn: true, phone, deviceScaleFactor: DENSITY })
   try {
     const page = await ctx.newPage()
@@ -347,7 +333,10 @@ async function scale(browser: Browser, server: Served, opens: number): Promise<S
     const emptyHeap = await heap(cdp)
     const listPainted: number[] = []
     let listHeap = 0
-    const all = `document.querySelectorAll('.tv-page[data-page="${LIST}"] .ep-card').length === 1000`
+    // every card in view is drawn: the whole list, or (drawn by window) cards down past the view
+    const all =
+      `(() => { const cards = [...document.querySelectorAll('.tv-page[data-page="${LIST}"] .ep-card')];` +
+      ` return cards.length === 1000 || (cards.length > 0 && cards.at(-1).getBoundingClientRect().bottom >= innerHeight) })()`
     for (let i = 0; i < opens; i++) {
       listPainted.push(await timed(page, push('/' + LIST), `${shows(LIST)} && ${all}`))
       await page.waitForTimeout(300)
@@ -539,7 +528,7 @@ async function main(): Promise<void> {
     say('## Scale')
     say()
     say(
-      `- Pet list with 1000 pets, open → all drawn: median ${ms(median(big.listPainted))}, p75 ${ms(quantile(big.listPainted, 0.75))}`,
+      `- Pet list with 1000 pets, open → the cards in view drawn: median ${ms(median(big.listPainted))}, p75 ${ms(quantile(big.listPainted, 0.75))}`,
     )
     say(
       `- Heap with the list open: ${mb(big.listHeap)}, ${mb(big.listHeap - big.emptyHeap)} above the empty 首页 tab (${mb(big.emptyHeap)})`,

@@ -28,13 +28,20 @@ describeE2E('the 首页 tab', (e2e) => {
     await waitForPage(page, HOME)
     const home = screen(page)
     await home.locator('[data-card="noLogin"]').waitFor()
-    await expect.poll(() => home.locator('.tv-knowledge__card').count()).toBe(10)
+    // the rows in and near view of the first page of 10 are drawn
+    const lastRow = () => home.locator('.tv-vrows__row').last().getAttribute('data-index')
+    await home.locator('.tv-knowledge__card').first().waitFor()
+    expect(Number(await lastRow())).toBeLessThanOrEqual(9)
     await expect.poll(() => home.locator('.hk-tabs .van-tab').count()).toBe(6)
     await shot(page, 'home-signed-out')
 
     // the rest of the articles come as the list scrolls to its end
-    await home.locator('.tv-knowledge__card').last().scrollIntoViewIfNeeded()
-    await expect.poll(() => home.locator('.tv-knowledge__card').count()).toBe(12)
+    await expect
+      .poll(async () => {
+        await home.locator('.tv-knowledge__card').last().scrollIntoViewIfNeeded()
+        return lastRow()
+      })
+      .toBe('11')
     await home.getByText('没有更多啦~').waitFor()
 
     // the type sheet: a tile per type but the first

@@ -3,7 +3,7 @@
 // background picture; a signed-out user is stopped at every entry.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
+import { addManyPets, addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
 import { addLongPet, LONG_NAME } from '../unit/helpers/longPet'
 import { describeE2E, openApp, pushTap, seedStorage, shot, stored, visiblePage, waitForPage } from './harness'
@@ -305,6 +305,39 @@ describeE2E('my pets', (e2e) => {
     await modal.getByRole('button', { name: '确认' }).click()
     await toast(page, '删除成功')
     await expect.poll(() => list.locator('.ep-card__name').allTextContents()).toEqual(['豆豆', '年糕宝'])
+  })
+
+  it('1000 pets: the 首页 draws two slides, the pet list a window of cards, and scrolls to the last pet', async () => {
+    const phone = '13712340009'
+    const state = e2e.server.standIn.state()
+    const owner = accountForPhone(state, phone)
+    addManyPets(state, owner, 1000)
+    const page = await openSignedIn(phone)
+    const home = screen(page, HOME)
+    await home.locator('.hm-slide__circle').first().waitFor()
+    expect(await home.locator('.hm-slide').count()).toBe(1000)
+    // the first pet and its neighbour: the others are empty slides
+    expect(await home.locator('.hm-slide__circle').count()).toBe(2)
+
+    await pushTap(page, { pathType: 2, url: '/' + LIST })
+    await waitForPage(page, LIST)
+    const list = screen(page, LIST)
+    const names = () => list.locator('.ep-card__name').allTextContents()
+    await expect.poll(async () => (await names())[0]).toBe('宠物1')
+    expect((await names()).length).toBeLessThan(30)
+    // scrolled to the end (the rows measured on the way move it): the last pet, still a window
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await names()).at(-1)
+      })
+      .toBe('宠物1000')
+    expect((await names()).length).toBeLessThan(30)
+    const last = list.locator('.ep-card', { hasText: '宠物1000' })
+    expect(await last.isVisible()).toBe(true)
+    const box = (await last.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(760)
+    await shot(page, 'pet-list-1000-end')
   })
 
   it('a 20-character name and breed stay on one line, cut with an ellipsis, in every pet row', async () => {

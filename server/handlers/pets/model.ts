@@ -127,6 +127,25 @@ export function addPetRecord(
   return pet
 }
 
+/** `count` pets of the owner named 宠物1, 宠物2…, dogs and cats in turn: a long pet list. */
+export function addManyPets(state: State, owner: Account, count: number): void {
+  for (let i = 0; i < count; i++)
+    addPetRecord(state, owner, {
+      nickName: `宠物${i + 1}`,
+      petTypeNo: i % 2 ? 1 : 2,
+      sex: (i % 3) + 1,
+      varietyNo: i % 2 ? '146' : '202',
+      varietyName: i % 2 ? '中华田园犬' : '布偶猫',
+      customVariety: '',
+      birthDate: '2022-01-01',
+      arriveDate: '2022-02-01',
+      weight: String(3 + (i % 20) / 2),
+      isSterilization: i % 2,
+      avatarUrl: i % 2 ? 'images/pets/dog.svg' : 'images/pets/cat.svg',
+      backgroundUrl: '',
+    })
+}
+
 /** Lets another account see (not change) a pet. */
 export function sharePetWith(pet: PetRecord, account: Account): void {
   if (pet.ownerId !== account.id && !pet.sharedWith.includes(account.id)) pet.sharedWith.push(account.id)

@@ -114,8 +114,9 @@ describe('a show', () => {
     app.fakes.storage.set('petChange', pets[2])
     await openTab()
     expect(remindPets()).toEqual([pets[2]])
-    expect(progress()).toEqual(['1.000', '1.000', '1.000'])
-    expect(arrows()).toEqual(['next', 'next', 'back'])
+    // the first slide, two away from the current one, is an empty slide
+    expect(progress()).toEqual([undefined, '1.000', '1.000'])
+    expect(arrows()).toEqual([undefined, 'next', 'back'])
     // 团子 has no reminders: the empty card
     expect(card()).toBe('pets')
     expect(document.querySelector('[data-card="noReminders"]')).not.toBeNull()
@@ -159,7 +160,7 @@ describe('the carousel', () => {
   it.each([
     { count: 1, arrowsShown: ['back'], moves: [] as number[] },
     { count: 2, arrowsShown: ['next', 'back'], moves: [1, 0] },
-    { count: 3, arrowsShown: ['next', 'next', 'back'], moves: [1, 2, 0] },
+    { count: 3, arrowsShown: ['next', 'next', undefined], moves: [1, 2, 0] },
   ])(
     '$count pets: the next arrow moves one on and wraps, storing each pet',
     async ({ count, arrowsShown, moves }) => {
@@ -189,6 +190,28 @@ describe('the carousel', () => {
       }
     },
   )
+
+  it('many pets: only the current slide and its neighbours are drawn, the slide left too while the carousel moves', async () => {
+    const phone = '13700000020'
+    const own = Array.from(
+      { length: 12 },
+      (_, i) => addStoredPet(server, phone, { nickName: `宠${i}` }).petNo,
+    )
+    await signIn(server, app, phone)
+    app.fakes.storage.set('petChange', own[5])
+    fakeDelays()
+    await openTab()
+    const drawn = () => slides().flatMap((s, i) => (s.querySelector('.hm-slide__circle') ? [i] : []))
+    expect(slides()).toHaveLength(12)
+    expect(drawn()).toEqual([4, 5, 6])
+    expect(slides()[5].querySelector('[data-field="weight"]')).not.toBeNull()
+    tapArrow(5)
+    await idle(server)
+    expect(drawn()).toEqual([4, 5, 6, 7])
+    await passTime(1000)
+    expect(drawn()).toEqual([5, 6, 7])
+    expect(app.fakes.storage.get('petChange')).toBe(own[6])
+  })
 
   it.each([
     { count: 1, moved: false },
