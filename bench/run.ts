@@ -228,6 +228,12 @@ async function coldStart(
 
 /** Runs `act` in the page and answers the ms until `done` holds and the frame after it is drawn. */
 async function timed(page: Page, act: string, done: string): Promise<number> {
+  // a page just brought to the front takes no taps for a moment (the rest of the tap that brought
+  // it must not land on it): the next step waits for that, outside the time it measures
+  await page.waitForFunction(() => !document.querySelector('[data-shield]'), undefined, {
+    polling: 'raf',
+    timeout: 5000,
+  })
   return page.evaluate(
     ({ act, done }) =>
       new Promise<number>((resolve, reject) => {
