@@ -1,60 +1,33 @@
 // The pet form shared by the add and the edit page: its fields, the avatar from the crop page,
 // the breed from the breed picker, the two date pickers and the save with its checks.
 import { computed, reactive, ref, toRef } from 'vue'
-import dayjs from 'dayjs'
 import { navigation, onLoad, onShow, onUnload, toast } from '@/platform'
-import { addPet, addPetUpload, myPetOptionPage, petInfo, sameNo, type PetWrite } from '@/frame/api'
+import { addPet, addPetUpload, myPetOptionPage, petInfo, type PetWrite } from '@/frame/api'
 import { appEvents, type BreedChoice } from '@/frame/bus'
 import { textOf } from '@/frame/reply'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
-import { DatePattern, dayOf, pastYears } from '@/frame/dates'
+import { pastYears } from '@/frame/dates'
 import { isBlank } from '@/frame/blank'
 import { pageUrl } from '@/frame/routes'
 import { useRecordForm, type UnknownCreate } from '@/frame/recordForm'
-import { findCreated, LOOK_PAGE_SIZE, type FieldCheck } from '@/frame/createdRecord'
+import { findCreated, LOOK_PAGE_SIZE } from '@/frame/createdRecord'
 import { useStagedPhotos } from '@/frame/stagedPhotos'
 import { keepCapped } from '@/frame/textCap'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
-
-export type PetFormMode = 'add' | 'edit'
-
-/** A chosen value of one of the fixed lists, '' while none is chosen. */
-type Choice = number | string
-
-export interface PetFormParam {
-  petTypeNo: Choice
-  sex: Choice
-  nickName: string
-  varietyNo: Choice
-  varietyName: string
-  /** the free-text breed; a pet read from the server may hold none (null) */
-  customVariety: string | null | undefined
-  birthDate: string
-  arriveDate: string
-  weight: string
-  isSterilization: Choice
-  avatarFile: string
-}
-
-export type { BreedChoice }
-
-export const speciesTiles = [
-  { value: 2, label: '猫咪', picture: 'cats' },
-  { value: 1, label: '狗狗', picture: 'dogs' },
-  { value: 3, label: '其他', picture: 'different' },
-] as const
-
-export const sexChips = [
-  { value: 3, label: '未知', icon: '' },
-  { value: 1, label: '男宝宝', icon: 'boy' },
-  { value: 2, label: '女宝宝', icon: 'girl' },
-] as const
-
-export const sterilisationChips = [
-  { value: 1, label: '是' },
-  { value: 2, label: '否' },
-  { value: 3, label: '未知' },
-] as const
+import {
+  addedPetFields,
+  choicesMade,
+  emptyParam,
+  isOtherSpecies,
+  petBody,
+  petChecks,
+  petShape,
+  storedParam,
+  TEXT_CAP,
+  type DateField,
+  type PetFormMode,
+  type PetFormParam,
+} from './petParam'
 
 /** how far back the date pickers go: old pets too */
 const EARLIEST_YEARS = 30
@@ -63,47 +36,8 @@ const ADD_TAP_GAP = 1000
 /** how long "操作成功" stays before the tab opens, ms */
 const DONE_DELAY = 1000
 
-/** What the form reads of a `petInfo` reply. */
-const petShape = {
-  petTypeNo: 'no',
-  sex: 'no',
-  nickName: 'text',
-  varietyNo: 'no',
-  varietyName: 'text',
-  customVariety: 'any',
-  birthDate: 'text',
-  arriveDate: 'text',
-  weight: 'text',
-  isSterilization: 'no',
-  avatarUrl: 'text',
-} as const
-
-function emptyParam(): PetFormParam {
-  const today = dayjs().format(DatePattern.day)
-  return {
-    petTypeNo: '',
-    sex: '',
-    nickName: '',
-    varietyNo: '',
-    varietyName: '',
-    customVariety: '',
-    birthDate: today,
-    arriveDate: today,
-    weight: '',
-    isSterilization: '',
-    avatarFile: '',
-  }
-}
-
-export type DateField = 'birthDate' | 'arriveDate'
-
-/** How many characters the nickname and a breed of its own may have. */
-export const TEXT_CAP = 20
-
 export function usePetForm(mode: PetFormMode) {
-  const param = reactive<PetFormParam>(
-    mode === 'add' ? emptyParam() : { ...emptyParam(), birthDate: '', arriveDate: '' },
-  )
+  const param = reactive<PetFormParam>(emptyParam(mode))
   keepCapped(toRef(param, 'nickName'), TEXT_CAP)
   keepCapped(toRef(param, 'customVariety'), TEXT_CAP)
   /** the local path of a crop that arrived on `headUrl`; '' until one does */
@@ -115,14 +49,8 @@ export function usePetForm(mode: PetFormMode) {
   const picking = ref<DateField | ''>('')
 
   /** the save works only once the avatar, the sex and the sterilisation are chosen (edit: and the pet came) */
-  const canSave = computed(
-    () =>
-      (mode === 'add' || detail.ready.value) &&
-      !isBlank(param.avatarFile) &&
-      !isBlank(param.sex) &&
-      !isBlank(param.isSterilization),
-  )
-  const isOther = computed(() => sameNo(param.petTypeNo, 3))
+  const canSave = computed(() => (mode === 'add' || detail.ready.value) && choicesMade(param))
+  const isOther = computed(() => isOtherSpecies(param))
 
   // ---- events from the breed picker and the crop page ----
 
@@ -153,18 +81,7 @@ export function usePetForm(mode: PetFormMode) {
   /** The pet to change (edit). */
   const detail = usePageLoad(async () => {
     const pet = loadedRecord(await petInfo({ petNo: petNo.value }), petShape)
-    Object.assign(param, {
-      petTypeNo: pet.petTypeNo,
-      sex: pet.sex,
-      nickName: pet.nickName,
-      varietyNo: pet.varietyNo,
-      varietyName: pet.varietyName,
-      customVariety: pet.customVariety as PetFormParam['customVariety'],
-      birthDate: dayOf(pet.birthDate),
-      arriveDate: dayOf(pet.arriveDate),
-      weight: pet.weight,
-      isSterilization: pet.isSterilization,
-    })
+    Object.assign(param, storedParam(pet))
     // a crop chosen while the pet was loading stays
     if (!newAvatar.value) param.avatarFile = pet.avatarUrl
     return pet
@@ -203,19 +120,7 @@ export function usePetForm(mode: PetFormMode) {
 
   function body(path: string | undefined): PetWrite {
     if (isOther.value) param.varietyNo = 0
-    return {
-      petTypeNo: param.petTypeNo as number,
-      sex: param.sex as number,
-      nickName: param.nickName,
-      varietyNo: param.varietyNo as PetWrite['varietyNo'],
-      birthDate: param.birthDate,
-      arriveDate: param.arriveDate,
-      weight: param.weight,
-      isSterilization: param.isSterilization as number,
-      customVariety: param.customVariety ?? '',
-      ...(path !== undefined ? { path } : {}),
-      no: mode === 'add' ? 0 : petNo.value,
-    }
+    return petBody(param, mode === 'add' ? 0 : petNo.value, path)
   }
 
   /**
@@ -224,24 +129,12 @@ export function usePetForm(mode: PetFormMode) {
    */
   function added({ paths }: UnknownCreate): Promise<string | undefined> {
     const sent = body(paths[0])
-    const fields: FieldCheck[] = [
-      ['petTypeNo', 'no', sent.petTypeNo],
-      ['sex', 'no', sent.sex],
-      ['nickName', 'text', sent.nickName],
-      // the breed the form shows: the own text for the species 3, else the picked breed
-      isOther.value ? ['customVariety', 'text', sent.customVariety] : ['varietyNo', 'no', sent.varietyNo],
-      ['birthDate', 'day', sent.birthDate],
-      ['arriveDate', 'day', sent.arriveDate],
-      ['weight', 'number', sent.weight],
-      ['isSterilization', 'no', sent.isSterilization],
-      ['avatarUrl', 'path', sent.path],
-    ]
     return findCreated({
       page: (pageNo) => myPetOptionPage({ pageNo, pageSize: LOOK_PAGE_SIZE }),
       // a pet shared with the user is someone else's
       candidate: (row) => !row.shareFlag && textOf(row.nickName).trim() === sent.nickName.trim(),
       detail: (row) => petInfo({ petNo: textOf(row.petNo) }),
-      fields,
+      fields: addedPetFields(sent, isOther.value),
       no: 'petNo',
     })
   }
@@ -249,14 +142,7 @@ export function usePetForm(mode: PetFormMode) {
   const { save } = useRecordForm({
     active: () => canSave.value,
     tapGap: mode === 'add' ? ADD_TAP_GAP : undefined,
-    checks: () => [
-      [isBlank(param.petTypeNo), '请选择宠物类型'],
-      // a text of blanks counts as none
-      [isBlank(param.nickName.trim()), '宠物昵称不能为空'],
-      [isBlank(param.varietyName.trim()) && isBlank(param.customVariety?.trim()), '请选择宠物品种'],
-      [isBlank(param.weight.trim()), '请输入当前体重'],
-      [param.birthDate > param.arriveDate, '到家日期不能早于出生日期'],
-    ],
+    checks: () => petChecks(param),
     photos: avatar,
     post: (paths) => addPet(body(paths[0])),
     done: {
