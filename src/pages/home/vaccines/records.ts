@@ -1,7 +1,9 @@
 // The vaccination records as the pages read and show them: what a list row shows, the trace
-// card's lines.
+// card's lines, the form's brands and doses as a reply brings them.
 import type { VaccineTrace } from '@/frame/api/types'
-import { readRecord, type Shaped } from '@/frame/reply'
+import { isRecord, readRecord, rowsOf, textOf, type Shaped } from '@/frame/reply'
+import type { No } from '@/frame/petRecordForm'
+import { isOk } from '@/frame/envelope'
 
 export const FIRST_IMMUNISATION = '传染病首次免疫'
 export const CUSTOM_BRAND_NAME = '自定义'
@@ -59,4 +61,70 @@ export function readTrace(value: unknown): VaccineTrace | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? readRecord(value, traceShape)
     : undefined
+}
+
+export interface DoseOption {
+  key: No
+  value: string
+}
+
+export interface BrandEntry {
+  no: No
+  name: string
+  doses: DoseOption[]
+}
+
+export interface TypeEntry {
+  no: No
+  name: string
+}
+
+/** The doses offered before a brand is picked. */
+export const FIRST_DOSES: DoseOption[] = [
+  { key: 1, value: '第一针' },
+  { key: 2, value: '第二针' },
+]
+export const DEFAULT_DOSE = 1
+
+/** The fields of a vaccination the form reads. */
+export const detailShape = {
+  inoculateNo: 'no',
+  inoculateNum: 'no',
+  petNo: 'text',
+  vaccineNo: 'no',
+  customVaccineBrand: 'text',
+  inoculateTime: 'text',
+  vaccineBatchNo: 'text',
+  appraisalResultObj: 'any',
+} as const
+
+export function brandEntries(reply: unknown): BrandEntry[] {
+  const brands = rowsOf(reply, {
+    vaccineNo: 'no',
+    brandName: 'text',
+    petVaccineBrandNumOptionVos: 'rows',
+  }).map((b) => ({
+    no: b.vaccineNo,
+    name: b.brandName,
+    doses: b.petVaccineBrandNumOptionVos.map((o) => ({ key: o.key as No, value: textOf(o.value) })),
+  }))
+  return [...brands, { no: CUSTOM_BRAND_NO, name: CUSTOM_BRAND_NAME, doses: [] }]
+}
+
+/** The dose sent: the picked one while its row shows, else the brand's first (1 without doses). */
+export function doseSent(
+  picked: No,
+  doses: readonly DoseOption[],
+  showsDose: boolean,
+  isCustom: boolean,
+): No {
+  if (showsDose) return picked
+  const first = doses[0]
+  return isCustom || !first ? DEFAULT_DOSE : first.key
+}
+
+/** The batch number a photo was read as; '' for a failed reply or an empty reading. */
+export function recognisedText(reply: unknown): string {
+  const text = isRecord(reply) ? reply.data : undefined
+  return isOk(reply) && typeof text === 'string' ? text : ''
 }

@@ -18,7 +18,7 @@ import {
 } from '@/frame/api'
 import type { VaccineTrace } from '@/frame/api/types'
 import { isOk } from '@/frame/envelope'
-import { isRecord, messageOf, quietly, recordOf, rowsOf, textOf, type Shaped } from '@/frame/reply'
+import { messageOf, quietly, recordOf, rowsOf, type Shaped } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
@@ -26,60 +26,27 @@ import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank } from '@/frame/blank'
 import { usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
-import { CUSTOM_BRAND_NAME, CUSTOM_BRAND_NO, FIRST_IMMUNISATION, readTrace } from './records'
+import {
+  brandEntries,
+  CUSTOM_BRAND_NAME,
+  CUSTOM_BRAND_NO,
+  DEFAULT_DOSE,
+  detailShape,
+  doseSent,
+  FIRST_DOSES,
+  FIRST_IMMUNISATION,
+  readTrace,
+  recognisedText,
+  type BrandEntry,
+  type DoseOption,
+  type TypeEntry,
+} from './records'
 
 export type VaccineFormMode = 'add' | 'edit'
-
-export interface DoseOption {
-  key: No
-  value: string
-}
-
-export interface BrandEntry {
-  no: No
-  name: string
-  doses: DoseOption[]
-}
-
-export interface TypeEntry {
-  no: No
-  name: string
-}
-
-/** The doses offered before a brand is picked. */
-const FIRST_DOSES: DoseOption[] = [
-  { key: 1, value: '第一针' },
-  { key: 2, value: '第二针' },
-]
-const DEFAULT_DOSE = 1
 
 /** ms */
 const AFTER_CUSTOM_ADD = 800
 const RECOGNITION_FAILED = '识别失败'
-
-const detailShape = {
-  inoculateNo: 'no',
-  inoculateNum: 'no',
-  petNo: 'text',
-  vaccineNo: 'no',
-  customVaccineBrand: 'text',
-  inoculateTime: 'text',
-  vaccineBatchNo: 'text',
-  appraisalResultObj: 'any',
-} as const
-
-function brandEntries(reply: unknown): BrandEntry[] {
-  const brands = rowsOf(reply, {
-    vaccineNo: 'no',
-    brandName: 'text',
-    petVaccineBrandNumOptionVos: 'rows',
-  }).map((b) => ({
-    no: b.vaccineNo,
-    name: b.brandName,
-    doses: b.petVaccineBrandNumOptionVos.map((o) => ({ key: o.key as No, value: textOf(o.value) })),
-  }))
-  return [...brands, { no: CUSTOM_BRAND_NO, name: CUSTOM_BRAND_NAME, doses: [] }]
-}
 
 /** The pages and operations of vaccinations. */
 export const VACCINATION: PetRecordKind = {
@@ -252,8 +219,8 @@ export function useVaccineForm(mode: VaccineFormMode) {
     } finally {
       releaseLocalFile(path)
     }
-    const text = isRecord(reply) ? reply.data : undefined
-    if (!isOk(reply) || typeof text !== 'string' || !text) {
+    const text = recognisedText(reply)
+    if (!text) {
       toast.showToast({ title: isOk(reply) ? RECOGNITION_FAILED : messageOf(reply, RECOGNITION_FAILED) })
       return
     }
@@ -267,11 +234,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
   // ---- saving and deleting ----
 
   /** The dose sent: the picked one while its row shows, else the brand's first (1 without doses). */
-  function sentDose(): No {
-    if (showsDose.value) return form.doseKey
-    const first = form.doses[0]
-    return isCustom.value || !first ? DEFAULT_DOSE : first.key
-  }
+  const sentDose = (): No => doseSent(form.doseKey, form.doses, showsDose.value, isCustom.value)
 
   function body(): Record<string, unknown> {
     return {
