@@ -257,6 +257,8 @@ describeE2E('vaccinations and deworming', (e2e) => {
     await form.locator('[data-field="type"]').click()
     await pickSheet(page, 'type', '体外驱虫')
     await form.locator('[data-field="brand"]').click()
+    // the sheet's brands of the chosen type have come before the user picks one
+    await page.waitForLoadState('networkidle')
     await page.locator('.tv-type-pop__cell', { hasText: '自定义' }).click()
     await page.locator('.tv-type-pop__confirm:visible').click()
     await form.locator('[name="customName"]').fill('自家滴剂')
@@ -278,6 +280,7 @@ describeE2E('vaccinations and deworming', (e2e) => {
     const edit = screen(page, DEWORMING_EDIT)
     await expect.poll(() => edit.locator('[data-field="brand"] .cf-row__value').textContent()).toBe('自定义')
     await edit.locator('[data-field="brand"]').click()
+    await page.waitForLoadState('networkidle')
     await page.locator('.tv-type-pop__cell:visible', { hasText: '福来恩' }).click()
     await page.locator('.tv-type-pop__confirm:visible').click()
     await edit.getByText('保存', { exact: true }).click()
