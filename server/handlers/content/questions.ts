@@ -49,7 +49,8 @@ interface Questions {
   collects: Record<string, string[]>
 }
 
-const questions = (state: State) =>
+/** The questions, answers and collections of a run. */
+export const questions = (state: State) =>
   slice<Questions>(state, 'questions', () => ({ asks: [], answers: [], collects: {} }))
 
 const accountOf = (state: State, id: string): Account | undefined => state.accounts.get(id)
