@@ -308,6 +308,10 @@ describe('collecting', () => {
     await open('detail', 'nobody')
     click('[data-action="collect"]')
     await idle()
-    expect([nav(), server.received('knowledgeCollect')]).toEqual([[], [expect.anything()]])
+    expect([nav(), server.received('knowledgeCollect').length, app.fakes.toast.toasts]).toEqual([
+      [],
+      1,
+      ['登录已失效，请重新登录'],
+    ])
   })
 })
