@@ -148,9 +148,7 @@ export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile
 // they need no entry here; three pages are capitalised themselves
 const views = import.meta.glob<{ default: Component }>([
   '../pages/**/[a-z]*.vue',
-  '../pages/home/repellent/Remind.vue',
-  '../pages/home/weight/RecordWeight.vue',
-  '../pages/home/weight/WeightRecord.vue',
+  '../pages/home/{repellent/Remind,weight/RecordWeight,weight/WeightRecord}.vue',
 ])
 
 /** The page table with each page's view (pages without a view yet show their bar and an empty body). */
