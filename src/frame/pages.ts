@@ -144,7 +144,12 @@ export const windowStyle: WindowStyle = {
 /** Network time-outs, in ms. */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// the page views only: a page's parts (capitalised files) load with the view that uses them, so
+// they need no entry here; three pages are capitalised themselves
+const views = import.meta.glob<{ default: Component }>([
+  '../pages/**/[a-z]*.vue',
+  '../pages/home/{repellent/Remind,weight/RecordWeight,weight/WeightRecord}.vue',
+])
 
 /** The page table with each page's view (pages without a view yet show their bar and an empty body). */
 export function pageTable(): PageDef[] {
