@@ -6,11 +6,12 @@
 // list; a request that fails or brings no proposal opens nothing.
 import { ref } from 'vue'
 import type { ApiEnvelope } from './envelope'
-import { quietly, recordOf, textOf } from './reply'
+import { quietly, recordOf, textOf, type Shape, type Shaped } from './reply'
 import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { DatePattern, dueAfterToday, rewriteDate, today } from './dates'
 import type { AfterSuccess, RemoveOptions } from './recordForm'
-import { navigation, type RouteQuery } from '@/platform'
+import { loadedRecord, usePageLoad } from './pageLoad'
+import { navigation, onLoad, type RouteQuery } from '@/platform'
 import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from './routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 
@@ -134,5 +135,39 @@ export function usePetRecordForm(mode: 'add' | 'edit', form: PetRecordFields, ki
   const remove: RemoveOptions | undefined =
     mode === 'edit' ? { send: () => kind.remove(form.recordNo) } : undefined
 
-  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, saved, findAdded, remove }
+  /**
+   * How the page opens: on edit the record (read by `shape`, taken into the form by `take`),
+   * then `lists`, the lists that name its fields, as one load with its failure view; on add
+   * `add` with the page's query, which may copy a record with `copy`.
+   */
+  function opening<S extends Shape>(options: {
+    shape: S
+    take: (record: Shaped<S>) => void
+    lists: () => Promise<unknown>
+    add: (query: RecordQuery) => Promise<unknown>
+  }) {
+    const { shape, take } = options
+    const detail = usePageLoad(async () => {
+      const record = loadedRecord(await kind.detail(form.recordNo), shape)
+      take(record)
+      await options.lists()
+      return record
+    })
+
+    /** A record copied into a new one; false when the reply did not bring it. */
+    async function copy(no: string): Promise<boolean> {
+      const record = recordOf(await quietly(kind.detail(no)), shape)
+      if (!record) return false
+      take(record)
+      return true
+    }
+
+    onLoad(async (query) => {
+      const q = start(query)
+      await (mode === 'edit' ? detail.run() : options.add(q))
+    })
+    return { detail, copy }
+  }
+
+  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, saved, findAdded, remove, opening }
 }
