@@ -9,7 +9,7 @@ import type { ApiEnvelope } from './envelope'
 import { quietly, recordOf, textOf, type Shape, type Shaped } from './reply'
 import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { DatePattern, dueAfterToday, rewriteDate, today } from './dates'
-import type { AfterSuccess, RemoveOptions } from './recordForm'
+import { useRecordForm, type AfterSuccess, type Check, type RemoveOptions } from './recordForm'
 import { loadedRecord, usePageLoad } from './pageLoad'
 import { navigation, onLoad, type RouteQuery } from '@/platform'
 import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from './routes'
@@ -169,5 +169,42 @@ export function usePetRecordForm(mode: 'add' | 'edit', form: PetRecordFields, ki
     return { detail, copy }
   }
 
-  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, saved, findAdded, remove, opening }
+  /**
+   * The save and delete of the form: the checks in order, `body()` posted, `added` looking for
+   * an add whose answer never came, what follows (`done` in place of the list or the proposal),
+   * and on edit the delete, its dialog open until the record is gone with `keepOpen`.
+   */
+  function saving(options: {
+    active: () => boolean
+    checks: () => readonly Check[]
+    body: () => Record<string, unknown>
+    added: () => Promise<string | undefined>
+    done?: () => AfterSuccess
+    keepOpen?: boolean
+  }) {
+    return useRecordForm({
+      active: options.active,
+      checks: options.checks,
+      post: () => post(options.body()),
+      saved,
+      done: options.done ?? done,
+      created: mode === 'add' ? options.added : undefined,
+      remove: remove && (options.keepOpen ? { ...remove, keepOpen: true } : remove),
+    })
+  }
+
+  return {
+    daySheet,
+    start,
+    getPetInfo,
+    confirmDay,
+    openList,
+    done,
+    post,
+    saved,
+    findAdded,
+    remove,
+    opening,
+    saving,
+  }
 }

@@ -15,7 +15,6 @@ import {
 } from '@/frame/api'
 import { isRecord, quietly, textOf, type Shaped } from '@/frame/reply'
 import { DatePattern, dayStart, rewriteDate, today } from '@/frame/dates'
-import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
 import { isBlank } from '@/frame/blank'
@@ -166,7 +165,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
     return care.findAdded(fields)
   }
 
-  const record = useRecordForm({
+  const record = care.saving({
     active: () => canSave.value,
     checks: () => [
       [isBlank(form.petNo), '对应宠物不能为空'],
@@ -175,12 +174,10 @@ export function useDewormingForm(mode: DewormingFormMode) {
       [isCustom.value && form.customName === '', '品牌名称不能为空'],
       [isCustom.value && form.frequency === '', '驱虫频率不能为空'],
     ],
-    post: () => care.post(body()),
-    saved: care.saved,
-    done: care.done,
-    created: mode === 'add' ? added : undefined,
+    body,
+    added,
     // the dialog stays open until the record is deleted
-    remove: care.remove && { ...care.remove, keepOpen: true },
+    keepOpen: true,
   })
 
   const state = {

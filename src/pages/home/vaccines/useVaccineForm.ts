@@ -20,7 +20,7 @@ import type { VaccineTrace } from '@/frame/api/types'
 import { isOk } from '@/frame/envelope'
 import { messageOf, quietly, rowsOf, type Shaped } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
-import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
+import type { AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank } from '@/frame/blank'
@@ -233,17 +233,15 @@ export function useVaccineForm(mode: VaccineFormMode) {
     return care.findAdded(fields)
   }
 
-  const record = useRecordForm({
+  const record = care.saving({
     active: () => canSave.value,
     checks: () => [
       [isBlank(form.typeNo), '接种类型不能为空'],
       [isBlank(form.brandNo), '疫苗类型不能为空'],
     ],
-    post: () => care.post(body()),
-    saved: care.saved,
+    body,
+    added,
     done,
-    created: mode === 'add' ? added : undefined,
-    remove: care.remove,
   })
 
   const state = {
