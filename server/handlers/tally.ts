@@ -311,7 +311,13 @@ addSeeder((state) => {
   for (let i = 0; i < 24; i += 1) {
     const day = sampleDay(0, today - (i % 8) * 2)
     const pet = [a, b, c][i % 3]!
-    add(day, spend[i % spend.length]!, 1550 + i * 125, [pet], i % 4 === 0 ? `第${i + 1}笔` : '')
+    add(
+      day,
+      spend[(i + Math.floor(i / 8)) % spend.length]!,
+      1550 + i * 125,
+      [pet],
+      i % 4 === 0 ? `第${i + 1}笔` : '',
+    )
   }
   add(sampleDay(0, today - 1), 104, 12800, [a, b], '一起体检')
   add(sampleDay(0, today - 3), 199, 6600, [c], '生日蛋糕', '生日')
