@@ -69,6 +69,7 @@ describeE2E('the tally book', (e2e) => {
     await add.locator('[data-category="猫粮"]').click()
     // the guide points at the pet button; a tap on its overlay records it
     await page.locator('[data-guide="overlay"]').waitFor()
+    await settled(page)
     await shot(page, 'tally-add-guide')
     await page.locator('[data-guide="overlay"]').click({ position: { x: 20, y: 20 } })
     await page.locator('[data-guide="overlay"]').waitFor({ state: 'detached' })
@@ -94,8 +95,8 @@ describeE2E('the tally book', (e2e) => {
     await detail.locator('[data-action="edit"]').click()
     const edit = await go(page, EDIT)
     await expect.poll(() => page.locator('.te-sheet [data-field="amount"]').innerText()).toBe('￥20')
-    await page.locator('.te-sheet [data-key="finish"]').click({ trial: true })
     // switch to income: the category is cleared and one of the income ones is picked
+    // a tap outside the sheet closes it
     await page.mouse.click(180, 120)
     await edit.locator('[data-tab="1"]').click()
     await edit.locator('[data-category="繁育"]').click()
