@@ -7,7 +7,8 @@ import type { TestApp } from '../../../helpers/app'
 import AddEntry from '@/pages/personal/tallybook/add.vue'
 import EditEntry from '@/pages/personal/tallybook/edit.vue'
 import { $bus } from '@/frame/bus'
-import { entriesOf } from '../../../../../server/handlers/tally'
+import type { BookEntryKept } from '../../../../../server/handlers/tally'
+import { seedEntry } from './entries'
 import { addPetRecord, petsOf } from '../../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
@@ -169,23 +170,8 @@ describe('the new-entry page', () => {
 })
 
 describe('the edit page', () => {
-  function seeded(fields: Partial<ReturnType<typeof entriesOf>[number]>) {
-    const owner = accountForPhone(state(), SAMPLE_PHONE)
-    const entry = {
-      no: `BT${entriesOf(state()).length}`,
-      ownerId: owner.id,
-      petNos: [pets[0]!],
-      typeNo: 101,
-      customBookType: '',
-      cents: 2550,
-      day: '2026-03-09',
-      remark: '旧的',
-      seq: 1,
-      ...fields,
-    }
-    entriesOf(state()).push(entry)
-    return entry
-  }
+  const seeded = (fields: Partial<BookEntryKept>) =>
+    seedEntry(state(), pets[0]!, { day: '2026-03-09', cents: 2550, remark: '旧的', ...fields })
 
   it.each([
     { why: 'spending made positive', fields: { cents: 2550 }, shown: '￥25.5', tab: 0 },

@@ -10,8 +10,8 @@ import EntryDetail from '@/pages/personal/tallybook/detail.vue'
 import { $bus } from '@/frame/bus'
 import { tokenOf } from '@/frame/store'
 import { entriesOf, type BookEntryKept } from '../../../../../server/handlers/tally'
-import { SAMPLE_PHONE, petsOf } from '../../../../../server/handlers/pets'
-import { accountForPhone } from '../../../../../server/state'
+import { seedEntry } from './entries'
+import { petsOf } from '../../../../../server/handlers/pets'
 import {
   bodies,
   click,
@@ -35,22 +35,7 @@ const state = () => server.standIn.state()
 const today = dayjs().format('YYYY-MM-DD')
 const nameOf = (petNo: string) => petsOf(state()).pets.find((p) => p.petNo === petNo)!.nickName
 
-function seeded(fields: Partial<BookEntryKept>): BookEntryKept {
-  const entry: BookEntryKept = {
-    no: `BT${entriesOf(state()).length}`,
-    ownerId: accountForPhone(state(), SAMPLE_PHONE).id,
-    petNos: [pets[0]!],
-    typeNo: 101,
-    customBookType: '',
-    cents: 1000,
-    day: today,
-    remark: '',
-    seq: 100000 + entriesOf(state()).length,
-    ...fields,
-  }
-  entriesOf(state()).push(entry)
-  return entry
-}
+const seeded = (fields: Partial<BookEntryKept>) => seedEntry(state(), pets[0]!, fields)
 
 const openHome = () => openPage(server, TallyHome, 'pages/personal/tallybook/index')
 const row = (no: string) => ({
