@@ -211,3 +211,55 @@ describe('the edit page', () => {
     },
   )
 })
+
+describe('the guide to the pet button', () => {
+  const guideShown = () => document.querySelector('[data-guide="overlay"]') !== null
+
+  it('shows on a category tap, leaves the category alone and hides after 3 s unrecorded', async () => {
+    await openAdd(pets[0]!)
+    await category('自定义')
+    expect(guideShown()).toBe(true)
+    expect(texts('.te-cell--on .te-cell__name')).toEqual(['自定义'])
+    expect(document.querySelector('input[name="customBookType"]')).not.toBeNull()
+    await passTime(2999)
+    expect(guideShown()).toBe(true)
+    await passTime(1)
+    expect(guideShown()).toBe(false)
+    expect(server.received('guideAdd')).toHaveLength(0)
+    await category('猫粮')
+    expect(guideShown()).toBe(true)
+    expect(server.received('guideShow').map((r) => r.query)).toEqual([{ type: '2' }, { type: '2' }])
+  })
+
+  it.each([
+    { how: 'the overlay', target: '[data-guide="overlay"]' },
+    { how: 'the close picture', target: '[data-guide="close"]' },
+  ])('is recorded by a tap on $how, and not shown again', async ({ target }) => {
+    await openAdd(pets[0]!)
+    await category('猫粮')
+    await tap(target)
+    expect(guideShown()).toBe(false)
+    expect(server.received('guideAdd').map((r) => r.query)).toEqual([{ type: '2' }])
+    await category('零食')
+    expect(guideShown()).toBe(false)
+  })
+
+  it('stays, with "操作失败", when the server does not record it; the sheet stays open', async () => {
+    await openAdd(pets[0]!)
+    await category('猫粮')
+    server.force('guideAdd', { code: 403 })
+    click('.van-overlay')
+    await idle()
+    expect(toasts()).toEqual(['操作失败'])
+    expect(guideShown()).toBe(true)
+    expect(document.querySelector<HTMLElement>('.te-sheet')?.style.display).not.toBe('none')
+  })
+
+  it('is not shown on the edit page, which asks for the home guide only', async () => {
+    const owner = seedEntry(state(), pets[0]!)
+    await openEdit(owner.no)
+    await category('零食')
+    expect(guideShown()).toBe(false)
+    expect(server.received('guideShow').map((r) => r.query)).toEqual([{ type: '1' }])
+  })
+})
