@@ -144,7 +144,13 @@ export const windowStyle: WindowStyle = {
 /** Network time-outs, in ms. */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The page views only (files written as their addresses, lower case first, and the three
+// addresses with a capital): a page's parts, named with a capital, come with the views that use
+// them and need no entry of their own in the start-up code.
+const views = import.meta.glob<{ default: Component }>([
+  '../pages/**/[a-z]*.vue',
+  '../pages/home/{repellent/Remind,weight/RecordWeight,weight/WeightRecord}.vue',
+])
 
 /** The page table with each page's view (pages without a view yet show their bar and an empty body). */
 export function pageTable(): PageDef[] {
