@@ -95,6 +95,8 @@ describeE2E('the tally book', (e2e) => {
     await detail.locator('[data-action="edit"]').click()
     const edit = await go(page, EDIT)
     await expect.poll(() => page.locator('.te-sheet [data-field="amount"]').innerText()).toBe('￥20')
+    await settled(page)
+    await shot(page, 'tally-edit')
     // switch to income: the category is cleared and one of the income ones is picked
     // a tap outside the sheet closes it
     await page.mouse.click(180, 120)
@@ -132,6 +134,11 @@ describeE2E('the tally book', (e2e) => {
     await add.locator('[data-category="零食"]').click()
     await page.locator('[data-guide="close"]').click()
     const sheet = page.locator('.te-sheet')
+    // the pet popup opens on the book's pet
+    await sheet.locator('[data-field="pet"]').click()
+    await settled(page)
+    await shot(page, 'tally-pets')
+    await page.locator('[data-pets="confirm"]').click()
     await keys(sheet, '9')
     const finish = sheet.locator('[data-key="finish"]')
     for (let i = 0; i < 5; i += 1) await finish.click({ delay: 0 })

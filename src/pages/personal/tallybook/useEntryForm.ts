@@ -135,6 +135,18 @@ export function useEntryForm(mode: EntryFormMode) {
     if (record.petNos.length === 1) entry.avatarUrl = avatarOf(record.petNos[0]!)
   }
 
+  /** A pet (kept as the text it is) and a category name the edit page's address may carry. */
+  function takeEditQuery(petNo: string, name: string): void {
+    if (petNo && petNo !== ALL_BOOKS && petNo !== SHARED_BOOK && !entry.petNos.includes(petNo)) {
+      entry.petNos = [...entry.petNos, petNo]
+      ticked.value = [...entry.petNos]
+    }
+    if (name) {
+      title.value = name
+      sheet.value = true
+    }
+  }
+
   onLoad(async (query) => {
     $bus.on('bookImg', takeBookImg)
     await loadPets()
@@ -142,6 +154,7 @@ export function useEntryForm(mode: EntryFormMode) {
       entry.no = query.no ?? ''
       await loadEntry(entry.no)
       await loadCategories()
+      takeEditQuery(query.petNo ?? '', query.title ?? '')
       void quietly(guideShow(GuideFlag.home))
     } else {
       await loadCategories()

@@ -198,6 +198,19 @@ describe('the edit page', () => {
     expect(app.fakes.navigation.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 2 })
   })
 
+  it('adds a pet of its address as the text it is, and takes a category name from it', async () => {
+    const entry = seeded({})
+    fakeDelays()
+    await openPage(server, EditEntry, 'pages/personal/tallybook/edit', {
+      no: entry.no,
+      petNo: pets[1]!,
+      title: '零食',
+    })
+    expect(texts('.te-cell--on .te-cell__name')).toEqual(['零食'])
+    await finish()
+    expect(bodies(server, 'bookEdit')[0]).toMatchObject({ petNo: [pets[0], pets[1]] })
+  })
+
   it.each(['first', 'twin'] as const)(
     'finds the one pet’s picture by its number, also when two pets share a nickname (%s)',
     async (which) => {
