@@ -135,8 +135,12 @@ describe('the new-entry page', () => {
     expect(document.querySelectorAll('.te-pets__row--on')).toHaveLength(1)
     await tap(`[data-pet="${pets[1]}"]`)
     // left without "确定": the toggle is dropped
+    // "全选" chooses all whatever was ticked by hand, then none, then all again
     await tap('[data-pets="all"]')
     expect(document.querySelectorAll('.te-pets__row--on')).toHaveLength(pets.length)
+    await tap('[data-pets="all"]')
+    expect(document.querySelectorAll('.te-pets__row--on')).toHaveLength(0)
+    await tap('[data-pets="all"]')
     await tap('[data-pets="confirm"]')
     await keys('9')
     await finish()
