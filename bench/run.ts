@@ -275,7 +275,8 @@ async function timed(page: Page, act: string, done: string): Promise<number> {
 const drawnScript = `
   const front = (path) => {
     const p = [...document.querySelectorAll('.tv-page[data-page="' + path + '"]')].pop();
-    return p && getComputedStyle(p).display !== 'none' ? p : null;
+    const style = p && getComputedStyle(p);
+    return style && style.display !== 'none' && style.visibility !== 'hidden' ? p : null;
   };
   const inView = (el) => {
     const r = el.getBoundingClientRect();
@@ -318,7 +319,7 @@ async function backTo(page: Page, path: string): Promise<void> {
   for (let i = 0; i < 5; i++) {
     const front = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.tv-page')]
-        .filter((p) => getComputedStyle(p).display !== 'none')
+        .filter((p) => getComputedStyle(p).display !== 'none' && getComputedStyle(p).visibility !== 'hidden')
         .map((p) => p.dataset.page)
         .pop(),
     )
