@@ -122,7 +122,7 @@ describe('record list by window', () => {
 
 describe('record list measuring', () => {
   it('measures the rows an update draws once all of them are in the page (one layout, not one a row)', async () => {
-    const rect = Element.prototype.getBoundingClientRect as unknown as ReturnType<typeof vi.fn>
+    const rect = vi.mocked(Element.prototype.getBoundingClientRect)
     /** how many rows were in the page at each measuring of a row */
     const inPage: number[] = []
     const stubbed = rect.getMockImplementation()!
