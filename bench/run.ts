@@ -668,7 +668,7 @@ async function main(): Promise<void> {
     value: number,
     target: number,
     fmt: (x: number) => string,
-    others: { base?: number; shell?: number } = {},
+    others: { base?: number; shell?: string } = {},
   ) =>
     against.push([
       label,
@@ -676,7 +676,7 @@ async function main(): Promise<void> {
       `≤ ${fmt(target)}`,
       Number.isNaN(value) ? '–' : value <= target ? 'yes' : 'no',
       ...(baseDir ? [others.base === undefined ? '–' : fmt(others.base)] : []),
-      others.shell === undefined ? '–' : ratio(value, others.shell),
+      others.shell ?? '–',
     ])
   try {
     const sites: Partial<Record<SiteName, Site>> = { app, full, demand, ...(base ? { base } : {}) }
@@ -811,9 +811,12 @@ async function main(): Promise<void> {
       `Budget check of the build (gzip): first launch with the guide ${kib(guideScreen.js)} JS, ${kib(guideScreen.css)} CSS;` +
         ` later launches ${kib(homeScreen.js)} JS, ${kib(homeScreen.css)} CSS.`,
     )
-    const shellScreen = parts.has('cold')
-      ? { js: median(cold.full.map((c) => c.js)), css: median(cold.full.map((c) => c.css)) }
-      : { js: undefined, css: undefined }
+    // the shell has no budget of its own: the ratio is of what each loads on a cold start
+    const startRatio = (pick: (c: ColdStart) => number) =>
+      parts.has('cold')
+        ? `${ratio(median(cold.app.map(pick)), median(cold.full.map(pick)))} (all loaded at start)`
+        : undefined
+    const shellScreen = { js: startRatio((c) => c.js), css: startRatio((c) => c.css) }
     const baseScreen = baseDir ? firstScreens(baseDir)[1] : undefined
     hold('first screen of a later launch, JS (gzip)', homeScreen.js, TARGETS.firstScreenJs, kib, {
       base: baseScreen?.js,
