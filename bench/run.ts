@@ -363,6 +363,16 @@ async function openPhone(browser: Browser, build: Build, phone?: string): Promis
   return { page, cdp, close: () => ctx.close() }
 }
 
+/** The build opened on its 爱宠 tab, the card of its pet (`petName`, or any) drawn. */
+async function onPetTab(browser: Browser, build: Build, phone?: string, petName = ''): Promise<Opened> {
+  const o = await openPhone(browser, build, phone)
+  await o.page.goto('/')
+  await o.page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
+  await waitForPage(o.page, MYPET)
+  await o.page.waitForFunction(drawn(MYPET, '[data-card="pet"]', petName))
+  return o
+}
+
 interface StepDef {
   name: string
   act: string
@@ -399,12 +409,7 @@ async function pageSwitches(browser: Browser, builds: Build[], cycles: number): 
   try {
     for (const build of builds) {
       build.server.standIn.reset()
-      const o = await openPhone(browser, build)
-      opened.push(o)
-      await o.page.goto('/')
-      await o.page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
-      await waitForPage(o.page, MYPET)
-      await o.page.waitForFunction(drawn(MYPET, '[data-card="pet"]'))
+      opened.push(await onPetTab(browser, build))
     }
     return await alternate(
       opened.map((o) => o.page),
@@ -549,11 +554,7 @@ async function records(browser: Browser, builds: Build[], cycles: number): Promi
       addManyVaccinations(state, pet.petNo, 1000, RECORDS_LAST_DAY)
       addManyWeights(state, pet.petNo, 52, RECORDS_LAST_DAY)
       query = `petNo=${pet.petNo}&nickName=${encodeURIComponent(RECORDS_PET)}`
-      const o = await openPhone(browser, build, RECORDS_PHONE)
-      opened.push(o)
-      await o.page.goto('/')
-      await o.page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
-      await o.page.waitForFunction(drawn(MYPET, '[data-card="pet"]', RECORDS_PET))
+      opened.push(await onPetTab(browser, build, RECORDS_PHONE, RECORDS_PET))
     }
     return await alternate(
       opened.map((o) => o.page),
