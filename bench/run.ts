@@ -4,14 +4,17 @@
 // in headless Chromium at 390 × 844 with the CPU slowed 4× through the DevTools protocol.
 // Prints the figures and writes a summary to bench/results/latest.md.
 //
-//   npm run bench [-- --runs 7]
+//   npm run bench [-- --runs 7] [--only cold,lighthouse,switches,scale] [--app <dist>]
+//
+// `--only` runs only the parts named; `--app` measures an app built beforehand (say, of an earlier
+// commit) instead of building this one.
 import { execFile } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { promisify } from 'node:util'
 import { cpus, totalmem } from 'node:os'
 import type { AddressInfo } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
@@ -27,10 +30,17 @@ import { firstScreens } from '../scripts/budget'
 import { chromiumPath, launch, phoneContext, root, serveApp, waitForPage, type Served } from './browser'
 
 const CPU_SLOWDOWN = 4
-const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5)
+const option = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined
+const runs = Math.max(5, Number(option('--runs')) || 5)
+const PARTS = ['cold', 'lighthouse', 'switches', 'scale'] as const
+const only = new Set(option('--only')?.split(',') ?? PARTS)
+const unknownPart = [...only].find((p) => !(PARTS as readonly string[]).includes(p))
+if (unknownPart) throw new Error(`--only: no part "${unknownPart}" (${PARTS.join(', ')})`)
+const prebuilt = option('--app')
 const out = join(root, 'bench', 'results')
 const dirs = {
-  app: join(out, 'build', 'app'),
+  app: prebuilt ? resolve(prebuilt) : join(out, 'build', 'app'),
   full: join(out, 'build', 'shell-full'),
   demand: join(out, 'build', 'shell-demand'),
 }
@@ -63,11 +73,12 @@ const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) + '×' : '–')
 async function buildAll(): Promise<void> {
   const quiet: InlineConfig = { logLevel: 'warn', publicDir: join(root, 'public') }
   const target = ['chrome64', 'safari14']
-  await build({
-    ...quiet,
-    configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dirs.app, emptyOutDir: true },
-  })
+  if (!prebuilt)
+    await build({
+      ...quiet,
+      configFile: join(root, 'vite.config.ts'),
+      build: { outDir: dirs.app, emptyOutDir: true },
+    })
   for (const [name, onDemand] of [
     ['full', false],
     ['demand', true],
@@ -125,6 +136,28 @@ const watchScript = `
       requestAnimationFrame(() => setTimeout(() => (window.__bench.ready = performance.now())));
   }).observe(document, { childList: true, subtree: true });
 `
+
+/** Notes when the 首页 carousel's first slide is drawn: the frame after it is in the page. */
+const slidesScript = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-card="pets"] .hm-slide')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__slidesDrawn = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
+`
+
+/** ms from the pets' reply coming in to the 首页 carousel drawn, on the page's own clock. */
+async function homeDrawn(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __slidesDrawn?: number }).__slidesDrawn, null, {
+    timeout: 120_000,
+  })
+  return page.evaluate(() => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((r) => r.name.includes('/pet/api/option/page')) as PerformanceResourceTiming
+    return (window as unknown as { __slidesDrawn: number }).__slidesDrawn - reply.responseEnd
+  })
+}
 
 /** A slow phone network, as Lighthouse's mobile run assumes. */
 const SLOW_4G = {
@@ -313,6 +346,8 @@ async function pageSwitches(browser: Browser, server: Served, cycles: number): P
 }
 
 interface Scale {
+  /** the 首页 with 1000 pets: the pets' reply in → the carousel drawn */
+  homeDrawn: number[]
   listPainted: number[]
   emptyHeap: number
   listHeap: number
@@ -328,9 +363,16 @@ async function scale(browser: Browser, server: Served, opens: number): Promise<S
   addManyPets(state, owner, 1000)
   const ctx = await phoneContext(browser, server, { signedIn: true, phone, deviceScaleFactor: DENSITY })
   try {
+    await ctx.addInitScript({ content: slidesScript })
     const page = await ctx.newPage()
     const cdp = await slowCpu(ctx, page)
     await page.goto('/')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    const drawn = [await homeDrawn(page)]
+    for (let i = 1; i < opens; i++) {
+      await page.reload()
+      drawn.push(await homeDrawn(page))
+    }
     await page.locator('#splash').waitFor({ state: 'detached' })
     // the list's code is fetched once before the timed opens
     await timed(page, push('/' + LIST), shows(LIST, '.ep-card'))
@@ -362,7 +404,7 @@ async function scale(browser: Browser, server: Served, opens: number): Promise<S
     }
     await page.waitForTimeout(600)
     const formHeapAfter = await heap(cdp)
-    return { listPainted, emptyHeap, listHeap, formHeapBefore, formHeapAfter }
+    return { homeDrawn: drawn, listPainted, emptyHeap, listHeap, formHeapBefore, formHeapAfter }
   } finally {
     await ctx.close()
   }
@@ -432,10 +474,12 @@ async function main(): Promise<void> {
     type Cold = Record<keyof typeof sites, ColdStart[]>
     const cold: Cold = { app: [], full: [], demand: [] }
     const coldSlow: Cold = { app: [], full: [], demand: [] }
-    // one untimed load each fills the server's compression cache
-    for (const [name, site] of Object.entries(sites)) await coldStart(browser, site, name === 'app', false)
-    console.log(`cold starts: ${runs} rounds, alternating…`)
-    for (let i = 0; i < runs; i++)
+    if (only.has('cold')) {
+      // one untimed load each fills the server's compression cache
+      for (const [name, site] of Object.entries(sites)) await coldStart(browser, site, name === 'app', false)
+      console.log(`cold starts: ${runs} rounds, alternating…`)
+    }
+    for (let i = 0; only.has('cold') && i < runs; i++)
       for (const [into, slow] of [
         [cold, false],
         [coldSlow, true],
@@ -444,19 +488,19 @@ async function main(): Promise<void> {
           server.standIn.reset()
           into[name as keyof typeof sites].push(await coldStart(browser, site, name === 'app', slow))
         }
-    console.log('Lighthouse…')
     const lh: Record<'app' | 'full', LighthouseRun[]> = { app: [], full: [] }
     let lhFailure = ''
+    if (only.has('lighthouse')) console.log('Lighthouse…')
     try {
-      for (let i = 0; i < 3; i++)
+      for (let i = 0; only.has('lighthouse') && i < 3; i++)
         for (const name of ['app', 'full'] as const) lh[name].push(await lighthouse(sites[name].base + '/'))
     } catch (err) {
       lhFailure = String((err as { stderr?: string }).stderr || (err as Error).message).split('\n')[0]
     }
-    console.log('page switches…')
-    const switches = await pageSwitches(browser, server, runs + 1)
-    console.log('1000 pets…')
-    const big = await scale(browser, server, runs)
+    if (only.has('switches')) console.log('page switches…')
+    const switches = only.has('switches') ? await pageSwitches(browser, server, runs + 1) : []
+    if (only.has('scale')) console.log('1000 pets…')
+    const big = only.has('scale') ? await scale(browser, server, runs) : undefined
 
     const cpu = cpus()
     say(`# Benchmark ${new Date().toISOString().slice(0, 16).replace('T', ' ')}`)
@@ -467,83 +511,97 @@ async function main(): Promise<void> {
         ` Read the times as ratios: they depend on the machine.`,
     )
     say()
-    say(`## Cold start (medians of ${runs}, alternating; the app opens on the 首页 tab, signed out)`)
-    const head = () => {
+    if (only.size < PARTS.length)
+      say(`Only: ${[...only].join(', ')}${prebuilt ? `; the app built in ${prebuilt}` : ''}.`)
+    if (only.has('cold')) {
       say()
-      say('| | app | full-Vant shell | on-demand shell | app / full shell | app / on-demand shell |')
-      say('|---|---|---|---|---|---|')
+      say(`## Cold start (medians of ${runs}, alternating; the app opens on the 首页 tab, signed out)`)
+      const head = () => {
+        say()
+        say('| | app | full-Vant shell | on-demand shell | app / full shell | app / on-demand shell |')
+        say('|---|---|---|---|---|---|')
+      }
+      const row = (from: Cold, label: string, pick: (c: ColdStart) => number, fmt: (x: number) => string) => {
+        const [a, f, d] = (['app', 'full', 'demand'] as const).map((k) => median(from[k].map(pick)))
+        say(`| ${label} | ${fmt(a)} | ${fmt(f)} | ${fmt(d)} | ${ratio(a, f)} | ${ratio(a, d)} |`)
+      }
+      say()
+      const times: [string, (c: ColdStart) => number][] = [
+        ['first contentful paint', (c) => c.fcp],
+        ['largest contentful paint', (c) => c.lcp],
+        ['splash gone, first page drawn', (c) => c.ready],
+      ]
+      say('Served from this machine, no network delay:')
+      head()
+      for (const [label, pick] of times) row(cold, label, pick, ms)
+      row(cold, 'JS of the first screen (gzip)', (c) => c.js, kib)
+      row(cold, 'CSS of the first screen (gzip)', (c) => c.css, kib)
+      row(cold, 'bytes transferred (brotli)', (c) => c.transferred, kib)
+      row(cold, 'JS heap after start', (c) => c.heap, mb)
+      say()
+      say('Over a slow phone network (150 ms round trip, 1.6 Mbit/s down):')
+      head()
+      for (const [label, pick] of times) row(coldSlow, label, pick, ms)
     }
-    const row = (from: Cold, label: string, pick: (c: ColdStart) => number, fmt: (x: number) => string) => {
-      const [a, f, d] = (['app', 'full', 'demand'] as const).map((k) => median(from[k].map(pick)))
-      say(`| ${label} | ${fmt(a)} | ${fmt(f)} | ${fmt(d)} | ${ratio(a, f)} | ${ratio(a, d)} |`)
+    if (only.has('lighthouse')) {
+      say()
+      say(
+        'Lighthouse (mobile, performance only; medians of 3; it opens the app on its first launch, the guide):',
+      )
+      say()
+      if (lhFailure) say(`Lighthouse could not run here: ${lhFailure}`)
+      say('| | app | full-Vant shell |')
+      say('|---|---|---|')
+      const lhRow = (label: string, pick: (r: LighthouseRun) => number, fmt: (x: number) => string) =>
+        say(`| ${label} | ${fmt(median(lh.app.map(pick)))} | ${fmt(median(lh.full.map(pick)))} |`)
+      lhRow(
+        'performance score',
+        (r) => r.score,
+        (x) => x.toFixed(2),
+      )
+      lhRow('first contentful paint', (r) => r.fcp, ms)
+      lhRow('largest contentful paint', (r) => r.lcp, ms)
+      lhRow('total blocking time', (r) => r.tbt, ms)
+      lhRow('unused JavaScript', (r) => r.unusedJs, kib)
+      lhRow('unused CSS', (r) => r.unusedCss, kib)
     }
-    say()
-    const times: [string, (c: ColdStart) => number][] = [
-      ['first contentful paint', (c) => c.fcp],
-      ['largest contentful paint', (c) => c.lcp],
-      ['splash gone, first page drawn', (c) => c.ready],
-    ]
-    say('Served from this machine, no network delay:')
-    head()
-    for (const [label, pick] of times) row(cold, label, pick, ms)
-    row(cold, 'JS of the first screen (gzip)', (c) => c.js, kib)
-    row(cold, 'CSS of the first screen (gzip)', (c) => c.css, kib)
-    row(cold, 'bytes transferred (brotli)', (c) => c.transferred, kib)
-    row(cold, 'JS heap after start', (c) => c.heap, mb)
-    say()
-    say('Over a slow phone network (150 ms round trip, 1.6 Mbit/s down):')
-    head()
-    for (const [label, pick] of times) row(coldSlow, label, pick, ms)
-    say()
-    say(
-      'Lighthouse (mobile, performance only; medians of 3; it opens the app on its first launch, the guide):',
-    )
-    say()
-    if (lhFailure) say(`Lighthouse could not run here: ${lhFailure}`)
-    say('| | app | full-Vant shell |')
-    say('|---|---|---|')
-    const lhRow = (label: string, pick: (r: LighthouseRun) => number, fmt: (x: number) => string) =>
-      say(`| ${label} | ${fmt(median(lh.app.map(pick)))} | ${fmt(median(lh.full.map(pick)))} |`)
-    lhRow(
-      'performance score',
-      (r) => r.score,
-      (x) => x.toFixed(2),
-    )
-    lhRow('first contentful paint', (r) => r.fcp, ms)
-    lhRow('largest contentful paint', (r) => r.lcp, ms)
-    lhRow('total blocking time', (r) => r.tbt, ms)
-    lhRow('unused JavaScript', (r) => r.unusedJs, kib)
-    lhRow('unused CSS', (r) => r.unusedCss, kib)
     say()
     say(
       `Budget check of the build (gzip): first launch with the guide ${kib(guideScreen.js)} JS, ${kib(guideScreen.css)} CSS;` +
         ` later launches ${kib(homeScreen.js)} JS, ${kib(homeScreen.css)} CSS.`,
     )
-    say()
-    say(
-      `## Page switch (tap → next page drawn, signed in with the sample account; ${runs} rounds after a first one)`,
-    )
-    say()
-    say('| step | p50 | p75 | first time (fetches the page) |')
-    say('|---|---|---|---|')
-    for (const s of switches)
-      say(`| ${s.name} | ${ms(median(s.times))} | ${ms(quantile(s.times, 0.75))} | ${ms(s.first)} |`)
-    say()
-    say('The pet list opens through a notification tap (no control of the 爱宠 tab leads to it yet).')
-    say()
-    say('## Scale')
-    say()
-    say(
-      `- Pet list with 1000 pets, open → the cards in view drawn: median ${ms(median(big.listPainted))}, p75 ${ms(quantile(big.listPainted, 0.75))}`,
-    )
-    say(
-      `- Heap with the list open: ${mb(big.listHeap)}, ${mb(big.listHeap - big.emptyHeap)} above the empty 首页 tab (${mb(big.emptyHeap)})`,
-    )
-    say(
-      `- Heap after 20 openings and closings of the pet form: ${mb(big.formHeapAfter)} against ${mb(big.formHeapBefore)} before` +
-        ` (${((big.formHeapAfter / big.formHeapBefore - 1) * 100).toFixed(1)} %)`,
-    )
-    say('- The largest record list does not exist yet.')
+    if (switches.length) {
+      say()
+      say(
+        `## Page switch (tap → next page drawn, signed in with the sample account; ${runs} rounds after a first one)`,
+      )
+      say()
+      say('| step | p50 | p75 | first time (fetches the page) |')
+      say('|---|---|---|---|')
+      for (const s of switches)
+        say(`| ${s.name} | ${ms(median(s.times))} | ${ms(quantile(s.times, 0.75))} | ${ms(s.first)} |`)
+      say()
+      say('The pet list opens through a notification tap (no control of the 爱宠 tab leads to it yet).')
+    }
+    if (big) {
+      say()
+      say('## Scale')
+      say()
+      say(
+        `- 首页 with 1000 pets, the pets' reply in → the carousel drawn: median ${ms(median(big.homeDrawn))}, p75 ${ms(quantile(big.homeDrawn, 0.75))} (target ≤ 1000 ms)`,
+      )
+      say(
+        `- Pet list with 1000 pets, open → the cards in view drawn: median ${ms(median(big.listPainted))}, p75 ${ms(quantile(big.listPainted, 0.75))}`,
+      )
+      say(
+        `- Heap with the list open: ${mb(big.listHeap)}, ${mb(big.listHeap - big.emptyHeap)} above the empty 首页 tab (${mb(big.emptyHeap)})`,
+      )
+      say(
+        `- Heap after 20 openings and closings of the pet form: ${mb(big.formHeapAfter)} against ${mb(big.formHeapBefore)} before` +
+          ` (${((big.formHeapAfter / big.formHeapBefore - 1) * 100).toFixed(1)} %)`,
+      )
+      say('- The largest record list does not exist yet.')
+    }
     say()
     say(`(${Math.round((Date.now() - started) / 1000)} s)`)
   } finally {

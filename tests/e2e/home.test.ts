@@ -157,7 +157,7 @@ describeE2E('the 首页 tab', (e2e) => {
     // a finger swipe to the left: the second pet, stored
     const cdp = await e2e.context.newCDPSession(page)
     const at = await card()
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }],
