@@ -31,7 +31,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    // Capacitor 7 supports Android 7+ (Chrome WebView 60+) and iOS 14+.
+    // Capacitor 8 supports Android 7+ (Chrome WebView 60+) and iOS 15+ (which runs Safari 14 code too).
     target: ['chrome64', 'safari14'],
     chunkSizeWarningLimit: 1200,
     // dist/.vite/manifest.json: which files each chunk needs (the byte budget reads it; not served)

@@ -27,11 +27,11 @@ npx tsx scripts/budget.ts
 # The committed Android and iOS projects take the fresh build and the installed plugins; building
 # them needs the Android SDK and Xcode, which CI lacks. A sync that changes a committed file means
 # the projects were not synced after a plugin or configuration change.
-npx cap sync
+bash scripts/node22.sh cap sync
 if git rev-parse --is-inside-work-tree >/dev/null 2>&1; then
   if [ -n "$(git status --porcelain -- android ios)" ]; then
     git status --porcelain -- android ios
-    echo "npx cap sync changed the committed native projects: run it and commit the result" >&2
+    echo "the sync changed the committed native projects: run npm run cap -- sync and commit the result" >&2
     exit 1
   fi
 fi

@@ -1,5 +1,5 @@
 // The app's import boundaries, as one ESLint rule:
-// - axios and @capacitor/* are imported only inside src/platform and src/frame;
+// - axios, @capacitor/* and the other Capacitor plugins are imported only inside src/platform and src/frame;
 // - a page folder (src/pages/<tab>/<feature>, or a tab's own files) imports no other page
 //   folder's code (a feature's `components` folder is part of it); a tab's `shared` folder
 //   serves that tab's pages; pictures in `static` folders
@@ -9,6 +9,9 @@ import { dirname, relative, resolve, sep } from 'node:path'
 
 const root = resolve(import.meta.dirname, '..', '..')
 const src = resolve(root, 'src')
+
+/** Capacitor and its plugins */
+const NATIVE = /^@(capacitor|capacitor-mlkit|capawesome|capgo)\//
 
 const inside = (file, folder) => file === folder || file.startsWith(folder + sep)
 
@@ -66,7 +69,7 @@ export const boundaries = {
     const check = (node) => {
       const spec = node?.value
       if (typeof spec !== 'string') return
-      if (!layered && (spec === 'axios' || spec.startsWith('axios/') || spec.startsWith('@capacitor/')))
+      if (!layered && (spec === 'axios' || spec.startsWith('axios/') || NATIVE.test(spec)))
         return context.report({ node, messageId: 'service', data: { spec } })
       if (!page) return
       const path = target(spec, file)

@@ -121,11 +121,11 @@ export function installServices(s: Partial<Services>): void {
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'
 export type { Settings } from './settings'
-export { WEIXIN } from './wechat'
+export { WEIXIN, MINI_PROGRAM_VERSION } from './wechat'
 export type { PlatformName } from './native'
 export { isSecureDownload } from './installer'
 export type { UpdateWay } from './installer'
-export type { AuthorizationGrant, SignInProvider } from './wechat'
+export type { AuthorizationGrant, SignInProvider, WechatCard, MiniProgramVersion } from './wechat'
 export { saveLocalFile, readLocalFile, isLocalPath, releaseLocalFile } from './files'
 export { lazy, NETWORK_FAILURE_TEXT } from './lazy'
 export {

@@ -28,6 +28,10 @@ export interface Settings {
   wechatAppId: string
   /** iOS: the universal link registered with WeChat for the app. */
   wechatUniversalLink: string
+  /** The id ("gh_…") of the mini program that the app's WeChat cards open. */
+  wechatMiniProgramId: string
+  /** The web page that WeChat versions without mini programs open for the app's cards. */
+  wechatFallbackPage: string
 }
 
 declare global {
@@ -56,6 +60,8 @@ export function defaultSettings(): Settings {
     timeout: 60000,
     wechatAppId: '',
     wechatUniversalLink: '',
+    wechatMiniProgramId: '',
+    wechatFallbackPage: '',
   }
 }
 

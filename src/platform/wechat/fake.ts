@@ -1,4 +1,4 @@
-import { WEIXIN, type WechatService } from './index'
+import { WEIXIN, type WechatCard, type WechatService } from './index'
 
 export interface FakeWechat extends WechatService {
   /** the WeChat user the fake signs in as; each authorisation answers a new code for this user */
@@ -9,6 +9,10 @@ export interface FakeWechat extends WechatService {
   readable: boolean
   /** the codes answered so far, oldest first */
   codes: string[]
+  /** false: WeChat does not take the cards (cancelled, or failed) */
+  shareable: boolean
+  /** every card it was asked to share, oldest first, whether WeChat took it or not */
+  cards: WechatCard[]
 }
 
 /**
@@ -21,6 +25,8 @@ export function createFakeWechat(openId = 'dev-wechat-user'): FakeWechat {
     grant: true,
     readable: true,
     codes: [],
+    shareable: true,
+    cards: [],
     async providers() {
       if (!fake.readable) throw new Error('getProvider:fail')
       return [{ id: WEIXIN, description: '微信' }]
@@ -31,6 +37,10 @@ export function createFakeWechat(openId = 'dev-wechat-user'): FakeWechat {
       const code = `${fake.openId}.${Date.now().toString(36)}${fake.codes.length}`
       fake.codes.push(code)
       return { code }
+    },
+    async share(card) {
+      fake.cards.push({ ...card })
+      return fake.shareable
     },
   }
   return fake

@@ -20,6 +20,19 @@ const rec = vi.hoisted(() => {
     photo: 'http://localhost/_capacitor_file_/photo.jpg',
     /** what the camera plugin rejects with instead of taking a picture */
     photoError: undefined as Error | undefined,
+    /** the native plugins the phone carries */
+    plugins: new Set<string>(),
+    /** files of the web view's own origin that `fetch` answers (null: not found) */
+    files: new Map<string, Blob | null>(),
+    wechat: {
+      installed: true,
+      /** what WeChat answers to an authorisation, given what the app asked */
+      answer: async (options: { state?: string }): Promise<{ code: string; state?: string }> => ({
+        code: 'phone-wechat-user.1',
+        state: options.state,
+      }),
+      shareError: undefined as Error | undefined,
+    },
     record(name: string, arg?: unknown) {
       state.calls.push(name)
       ;(state.args[name] ??= []).push(arg)
@@ -47,14 +60,26 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: {
     isNativePlatform: () => true,
     getPlatform: () => rec.platform,
-    isPluginAvailable: (name: string) => name === 'Wechat',
+    isPluginAvailable: (name: string) => rec.plugins.has(name),
   },
-  registerPlugin: (name: string) => ({
-    auth: async (options: { state: string }) => {
-      rec.record(`${name}.auth`, options)
-      return { code: 'phone-wechat-user.1', state: options.state }
+  registerPlugin: () => ({}),
+}))
+vi.mock('@capgo/capacitor-wechat', () => ({
+  CapacitorWechat: {
+    initialize: async (o: unknown) => rec.record('CapacitorWechat.initialize', o),
+    isInstalled: async () => {
+      rec.record('CapacitorWechat.isInstalled')
+      return { installed: rec.wechat.installed }
     },
-  }),
+    auth: async (o: { state?: string }) => {
+      rec.record('CapacitorWechat.auth', o)
+      return rec.wechat.answer(o)
+    },
+    share: async (o: unknown) => {
+      rec.record('CapacitorWechat.share', o)
+      if (rec.wechat.shareError) throw rec.wechat.shareError
+    },
+  },
 }))
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -136,6 +161,11 @@ beforeEach(() => {
   state.tokens.set(user.token, accountForPhone(state, SAMPLE_PHONE).id)
   rec.reset()
   rec.photoError = undefined
+  rec.plugins = new Set(['CapacitorWechat'])
+  rec.files = new Map()
+  rec.wechat.installed = true
+  rec.wechat.answer = async (options) => ({ code: 'phone-wechat-user.1', state: options.state })
+  rec.wechat.shareError = undefined
   photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
   localStorage.clear()
   vi.resetModules()
@@ -143,9 +173,12 @@ beforeEach(() => {
   const realFetch = globalThis.fetch
   vi.stubGlobal(
     'fetch',
-    vi.fn((url: RequestInfo | URL, init?: RequestInit) =>
-      String(url) === rec.photo ? Promise.resolve(new Response(photoBytes)) : realFetch(url, init),
-    ),
+    vi.fn((url: RequestInfo | URL, init?: RequestInit) => {
+      if (String(url) === rec.photo) return Promise.resolve(new Response(photoBytes))
+      const file = rec.files.get(String(url))
+      if (file === null) return Promise.resolve(new Response('', { status: 404 }))
+      return file ? Promise.resolve(new Response(file)) : realFetch(url, init)
+    }),
   )
   window.__TOVALI_SETTINGS__ = {
     baseUrl: server.base,
@@ -187,6 +220,21 @@ async function requestsSettled(): Promise<void> {
 }
 
 const top = (nav: { currentPages(): { path: string }[] }) => nav.currentPages().at(-1)?.path
+
+type Navigator = Awaited<ReturnType<typeof boot>>['navigator']
+
+/** Opens the sign-in page, ticks the agreement and taps the WeChat button. */
+async function tapWechatSignIn(navigator: Navigator): Promise<void> {
+  await navigator.navigateTo('/pages/login/index')
+  await vi.waitFor(() => expect(document.querySelector('.lg-third__btn')).not.toBeNull())
+  // a page that has just opened takes taps a moment later
+  await vi.waitFor(() =>
+    expect(document.querySelector('[data-page="pages/login/index"] [data-shield]')).toBeNull(),
+  )
+  document.querySelector<HTMLElement>('.lg-agree__text')!.click()
+  await flushPromises()
+  document.querySelector<HTMLElement>('.lg-third__btn')!.click()
+}
 
 describe.each([
   { platform: 'android' as const, firstOpen: true, entry: 'pages/home/index' },
@@ -239,33 +287,24 @@ describe.each([
     expect(rec.calls).toContain('PushNotifications.removeAllDeliveredNotifications')
   })
 
-  it('the sign-in page signs in with WeChat through the plugin, with the app id of the settings', async () => {
+  it('the sign-in page signs in with WeChat through the plugin, set up with the settings', async () => {
     const { navigator, platform: services } = await boot()
     expect(await services.wechat.providers()).toEqual([{ id: 'weixin', description: '微信' }])
-    await navigator.navigateTo('/pages/login/index')
-    await vi.waitFor(() => expect(document.querySelector('.lg-third__btn')).not.toBeNull())
-    // a page that has just opened takes taps a moment later
+    await tapWechatSignIn(navigator)
     await vi.waitFor(() =>
-      expect(document.querySelector('[data-page="pages/login/index"] [data-shield]')).toBeNull(),
-    )
-    document.querySelector<HTMLElement>('.lg-agree__text')!.click()
-    await flushPromises()
-    document.querySelector<HTMLElement>('.lg-third__btn')!.click()
-    await vi.waitFor(() =>
-      expect(rec.args['Wechat.auth']).toEqual([
-        {
-          appId: 'wx-app-id',
-          universalLink: 'https://tovali.example/wx/',
-          scope: 'snsapi_userinfo',
-          state: expect.stringMatching(/^[0-9a-f]{32}$/),
-        },
+      expect(rec.args['CapacitorWechat.auth']).toEqual([
+        { scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{32}$/) },
       ]),
     )
+    expect(rec.args['CapacitorWechat.initialize']).toEqual([
+      { appId: 'wx-app-id', universalLink: 'https://tovali.example/wx/' },
+    ])
     // the server knows no phone of this WeChat user yet: the binding page opens with the code
     await vi.waitFor(() => expect(top(navigator)).toBe('pages/login/appWxBindPhone'))
     expect(server.received('appWxLogin').map((r) => JSON.parse(r.body))).toEqual([
       { code: 'phone-wechat-user.1', cid: `${platform}-device-token` },
     ])
+    expect(navigator.currentPages().at(-1)?.query).toEqual({ code: 'phone-wechat-user.1' })
   })
 
   it.each([
@@ -315,5 +354,110 @@ describe.each([
     rec.fire('App.backButton', { canGoBack: false })
     await flushPromises()
     expect(rec.calls).toContain('App.exitApp')
+  })
+})
+
+describe('WeChat on the phone', () => {
+  // signed out, on its first start: the app opens the guide
+  beforeEach(() => void (rec.platform = 'android'))
+  // the failure toasts close before the next test clears the page
+  afterEach(async () => {
+    const { closeToast } = await import('vant')
+    closeToast(true)
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeNull())
+  })
+
+  it.each([
+    { name: 'no app id in the settings', appId: '', plugin: true, installed: true },
+    { name: 'no WeChat plugin in the app', appId: 'wx-app-id', plugin: false, installed: true },
+    { name: 'WeChat not installed', appId: 'wx-app-id', plugin: true, installed: false },
+  ])('lists no WeChat with $name, and signing in with it fails', async ({ appId, plugin, installed }) => {
+    window.__TOVALI_SETTINGS__!.wechatAppId = appId
+    if (!plugin) rec.plugins.clear()
+    rec.wechat.installed = installed
+    const { navigator, platform: services } = await boot()
+    expect(await services.wechat.providers()).toEqual([])
+    await tapWechatSignIn(navigator)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('登录失败'))
+    expect(rec.calls).not.toContain('CapacitorWechat.auth')
+    expect(server.received('appWxLogin')).toEqual([])
+    // the plugin is not even set up without an app id or without the plugin
+    if (!appId || !plugin) expect(rec.calls).not.toContain('CapacitorWechat.initialize')
+  })
+
+  it.each([
+    { name: 'a refused authorisation', answer: () => Promise.reject(new Error('User cancelled')) },
+    {
+      name: 'an answer with another state',
+      answer: async () => ({ code: 'phone-wechat-user.1', state: 'forged' }),
+    },
+    { name: 'an answer without state', answer: async () => ({ code: 'phone-wechat-user.1' }) },
+    {
+      name: 'an answer without code',
+      answer: async (o: { state?: string }) => ({ code: '', state: o.state }),
+    },
+  ])('$name signs nobody in and ends in "登录失败"', async ({ answer }) => {
+    rec.wechat.answer = answer
+    const { navigator, platform: services } = await boot()
+    await tapWechatSignIn(navigator)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('登录失败'))
+    expect(rec.calls).toContain('CapacitorWechat.auth')
+    expect(server.received('appWxLogin')).toEqual([])
+    expect(top(navigator)).toBe('pages/login/index')
+    expect(services.storage.get('userInfo')).toBeFalsy()
+  })
+
+  const card = {
+    title: '猫咪换季掉毛怎么办',
+    miniProgramId: 'gh_0123456789ab',
+    path: '/pages/home/petKnowledge/index?articleNo=K001',
+    webPage: 'https://tovali.example/card.html',
+    versionType: 2 as const,
+  }
+  const sent = {
+    scene: 0,
+    type: 'miniprogram',
+    title: card.title,
+    miniProgramUsername: card.miniProgramId,
+    miniProgramPath: card.path,
+    miniProgramType: 2,
+    miniProgramWebPageUrl: card.webPage,
+  }
+
+  it.each([
+    {
+      name: 'a picture of another host',
+      picture: 'https://img.tovali.example/k1.jpg',
+      imageUrl: 'https://img.tovali.example/k1.jpg',
+    },
+    {
+      name: 'an app picture, as its bytes',
+      picture: '/static/personal/WeChat.png',
+      imageUrl: 'data:image/png;base64,cG5nIGJ5dGVz',
+    },
+    { name: 'an app picture that cannot be read', picture: '/static/missing.png', imageUrl: undefined },
+    { name: 'no picture', picture: '', imageUrl: undefined },
+  ])('a shared card reaches the plugin with its fields: $name', async ({ picture, imageUrl }) => {
+    const own = (path: string) => new URL(path, location.href).href
+    rec.files.set(own('/static/personal/WeChat.png'), new Blob(['png bytes'], { type: 'image/png' }))
+    rec.files.set(own('/static/missing.png'), null)
+    const { platform: services } = await boot()
+    expect(await services.wechat.share({ ...card, picture })).toBe(true)
+    expect(rec.args['CapacitorWechat.share']).toEqual([
+      imageUrl ? { ...sent, imageUrl } : { ...sent, imageUrl: undefined },
+    ])
+  })
+
+  it.each([
+    {
+      name: 'WeChat fails or the user cancels',
+      setUp: () => void (rec.wechat.shareError = new Error('User cancelled')),
+    },
+    { name: 'WeChat is not installed', setUp: () => void (rec.wechat.installed = false) },
+    { name: 'no app id in the settings', setUp: () => void (window.__TOVALI_SETTINGS__!.wechatAppId = '') },
+  ])('a share answers false, without throwing, when $name', async ({ setUp }) => {
+    setUp()
+    const { platform: services } = await boot()
+    expect(await services.wechat.share({ ...card, picture: '' })).toBe(false)
   })
 })

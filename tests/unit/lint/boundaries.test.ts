@@ -33,6 +33,21 @@ describe('import boundaries', () => {
       found: ['service'],
     },
     { file: 'src/main.js', code: "const m = import('@capacitor/core')", found: ['service'] },
+    {
+      file: 'src/pages/login/index.js',
+      code: "import { CapacitorWechat } from '@capgo/capacitor-wechat'",
+      found: ['service'],
+    },
+    {
+      file: 'src/pages/home/index.js',
+      code: "import { Badge } from '@capawesome/capacitor-badge'",
+      found: ['service'],
+    },
+    {
+      file: 'src/platform/wechat/capacitor.js',
+      code: "import { CapacitorWechat } from '@capgo/capacitor-wechat'",
+      found: [],
+    },
     // pages reach the platform through @/platform
     { file: 'src/pages/login/index.js', code: "import { toast } from '@/platform'", found: [] },
     {
