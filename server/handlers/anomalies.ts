@@ -4,15 +4,12 @@
 // Records of pets the account may not see are refused.
 import { handle, type OpContext } from '../context'
 import { limitedText, ownUpload, text } from '../checks'
-import { dayPage, ok, refuse } from '../envelope'
+import { ok, refuse } from '../envelope'
 import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
-import { petFor, petsOf, setLatestEvent, SAMPLE_PHONE, type PetRecord } from './pets'
-import { registerDatedRows, rowDateText } from './calendar/registry'
-import { ownedRecord } from './careRecords'
+import { petFor, petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
 import {
   clockOfRecord,
-  dayOfRecord,
-  newestFirst,
+  datedDomain,
   photoPaths,
   pictureAddress,
   recordTime,
@@ -69,40 +66,8 @@ const RETIRED_TYPES: Record<number, string> = { 99: '眼屎多' }
 
 const recordsOf = (state: State) => slice(state, 'anomalies', () => [] as AnomalyKept[])
 
-const petAnomalies = (state: State, petNo: string) =>
-  newestFirst(recordsOf(state).filter((r) => r.petNo === petNo))
-
 const typeName = (typeNo: number) =>
   ANOMALY_TYPES.find((t) => t.abnormalNo === typeNo)?.abnormalName ?? RETIRED_TYPES[typeNo] ?? ''
-
-/** What the list, the latest event and the calendar call a record: the custom name or the type's. */
-const titleOf = (r: AnomalyKept) => (r.typeNo === CUSTOM_TYPE ? r.name || '自定义' : typeName(r.typeNo))
-
-/** The 爱宠 tab's latest anomaly of a pet. */
-function refreshLatest(state: State, petNo: string): void {
-  const last = petAnomalies(state, petNo)[0]
-  setLatestEvent(
-    state,
-    petNo,
-    '异常',
-    last
-      ? { no: last.recordNo, typeName: titleOf(last), content: last.remark, time: dayOfRecord(last) }
-      : null,
-  )
-}
-
-registerDatedRows('异常', (state, petNo) =>
-  petAnomalies(state, petNo).map((r) => {
-    const at = r.recordDate.slice(0, 16)
-    return {
-      title: '异常',
-      describe: r.remark ? `${titleOf(r)}-${r.remark}` : titleOf(r),
-      date: rowDateText(at),
-      relevanceNo: r.recordNo,
-      at,
-    }
-  }),
-)
 
 /** The fields of an add or an edit, checked; `before` is the record an edit changes. */
 function fields(ctx: OpContext, pet: PetRecord, before?: AnomalyKept): Omit<AnomalyKept, 'recordNo'> {
@@ -128,23 +93,28 @@ function fields(ctx: OpContext, pet: PetRecord, before?: AnomalyKept): Omit<Anom
   }
 }
 
-handle('abnormalList', (ctx) => {
-  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
-  const rows = petAnomalies(ctx.state, pet.petNo).map((r) => ({
-    recordNo: r.recordNo,
-    date: clockOfRecord(r),
-    name: titleOf(r),
-    remark: r.remark,
-    picUrl: r.pics.map((p) => pictureAddress(ctx, p)),
-    day: dayOfRecord(r),
-  }))
-  const reply = dayPage(
-    rows,
-    ctx.body as { pageNo?: unknown; pageSize?: unknown; lastDate?: unknown },
-    (r) => r.day,
-  )
-  return ok({ ...reply, records: reply.records.map(({ day: _day, ...row }: Record<string, unknown>) => row) })
+const anomalies = datedDomain<AnomalyKept>({
+  kind: '异常',
+  records: recordsOf,
+  // the custom name, or the type's
+  title: (r) => (r.typeNo === CUSTOM_TYPE ? r.name || '自定义' : typeName(r.typeNo)),
+  counter: 'anomaly',
+  prefix: 'A',
+  missing: MISSING,
+  fields,
 })
+
+handle('abnormalList', (ctx) =>
+  ok(
+    anomalies.page(ctx, (r) => ({
+      recordNo: r.recordNo,
+      date: clockOfRecord(r),
+      name: anomalies.title(r),
+      remark: r.remark,
+      picUrl: r.pics.map((p) => pictureAddress(ctx, p)),
+    })),
+  ),
+)
 
 handle('abnormaltype', (ctx) => {
   petFor(ctx.state, ctx.user(), ctx.body.petNo)
@@ -153,27 +123,12 @@ handle('abnormaltype', (ctx) => {
 
 handle('abnormalMiniUpload', (ctx) => ok(ownUpload(ctx)))
 
-handle('abnormalMiniAdd', (ctx) => {
-  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
-  const record = { recordNo: nextNo(ctx.state, 'anomaly', 'A'), ...fields(ctx, pet) }
-  recordsOf(ctx.state).push(record)
-  refreshLatest(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('abnormalMiniAdd', (ctx) => ok(anomalies.add(ctx)))
 
-handle('abnormalEdit', (ctx) => {
-  const account = ctx.user()
-  const { record } = ownedRecord(ctx.state, account, recordsOf(ctx.state), ctx.body.recordNo, MISSING)
-  const pet = petFor(ctx.state, account, ctx.body.petNo)
-  const before = record.petNo
-  Object.assign(record, fields(ctx, pet, record))
-  refreshLatest(ctx.state, before)
-  refreshLatest(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('abnormalEdit', (ctx) => ok(anomalies.edit(ctx)))
 
 handle('abnormalDetail', (ctx) => {
-  const { record: r } = ownedRecord(ctx.state, ctx.user(), recordsOf(ctx.state), ctx.query.no, MISSING)
+  const r = anomalies.find(ctx, ctx.query.no)
   return ok({
     recordNo: r.recordNo,
     abnormalName: r.name,
@@ -188,10 +143,7 @@ handle('abnormalDetail', (ctx) => {
 })
 
 handle('abnormalDel', (ctx) => {
-  const all = recordsOf(ctx.state)
-  const { record } = ownedRecord(ctx.state, ctx.user(), all, ctx.query.no, MISSING)
-  all.splice(all.indexOf(record), 1)
-  refreshLatest(ctx.state, record.petNo)
+  anomalies.remove(ctx)
   return ok(null)
 })
 
@@ -243,7 +195,7 @@ addSeeder((state) => {
         ),
       })
     })
-    refreshLatest(state, pet.petNo)
+    anomalies.refresh(state, pet.petNo)
   }
   seed('年糕', NIANGAO)
   seed('豆豆', DOUDOU)

@@ -1,10 +1,14 @@
 // What the anomaly and notepad domains share: a pet's records at a point in time with a remark
 // and up to four photos, listed newest first under day headers. The checks of the record time,
-// the remark and the photo paths, the pictures' addresses, and the sample pictures of our own.
+// the remark and the photo paths, the pictures' addresses, the sample pictures of our own, and
+// the operations both domains have (`datedDomain`).
 import type { OpContext } from '../context'
 import { storedPicture, text } from '../checks'
-import { refuse } from '../envelope'
-import { storeFile, type State } from '../state'
+import { dayPage, refuse } from '../envelope'
+import { nextNo, storeFile, type State } from '../state'
+import { petFor, setLatestEvent, type PetRecord } from './pets'
+import { registerDatedRows, rowDateText } from './calendar/registry'
+import { ownedRecord } from './careRecords'
 
 export interface DatedKept {
   recordNo: string
@@ -84,4 +88,97 @@ export function sampleTime(days: number, clock: string): string {
   d.setDate(d.getDate() + days)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${clock}:00`
+}
+
+/** A domain of dated records: where it keeps them, what it calls one, and its checked fields. */
+export interface DatedDomainOptions<R extends DatedKept> {
+  kind: '异常' | '记事'
+  records: (state: State) => R[]
+  /** what the list, the latest event and the calendar call a record */
+  title: (r: R) => string
+  counter: string
+  prefix: string
+  /** the refusal of a record that is missing or not the account's */
+  missing: string
+  /** the fields of an add or an edit, checked; `before` is the record an edit changes */
+  fields: (ctx: OpContext, pet: PetRecord, before?: R) => Omit<R, 'recordNo'>
+}
+
+/**
+ * The operations every dated domain has, written once: a pet's records newest first, adding,
+ * changing and deleting one of a pet the account may see, the latest event of the 爱宠 tab
+ * brought up to date after each change, and the records' rows in the calendar assistant.
+ */
+export function datedDomain<R extends DatedKept>(o: DatedDomainOptions<R>) {
+  const petRecords = (state: State, petNo: string) =>
+    newestFirst(o.records(state).filter((r) => r.petNo === petNo))
+
+  function refresh(state: State, petNo: string): void {
+    const last = petRecords(state, petNo)[0]
+    setLatestEvent(
+      state,
+      petNo,
+      o.kind,
+      last
+        ? { no: last.recordNo, typeName: o.title(last), content: last.remark, time: dayOfRecord(last) }
+        : null,
+    )
+  }
+
+  registerDatedRows(o.kind, (state, petNo) =>
+    petRecords(state, petNo).map((r) => {
+      const at = r.recordDate.slice(0, 16)
+      return {
+        title: o.kind,
+        describe: r.remark ? `${o.title(r)}-${r.remark}` : o.title(r),
+        date: rowDateText(at),
+        relevanceNo: r.recordNo,
+        at,
+      }
+    }),
+  )
+
+  const owned = (ctx: OpContext, no: unknown) =>
+    ownedRecord(ctx.state, ctx.user(), o.records(ctx.state), no, o.missing)
+
+  return {
+    petRecords,
+    refresh,
+    title: o.title,
+    /** the record numbered `no` of a pet the account may see */
+    find: (ctx: OpContext, no: unknown): R => owned(ctx, no).record,
+    /** one page of the list: `row` writes each record, the day headers come between */
+    page<T extends object>(ctx: OpContext, row: (r: R) => T, header?: (day: string) => object) {
+      const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
+      const rows = petRecords(ctx.state, pet.petNo).map((r) => ({ ...row(r), day: dayOfRecord(r) }))
+      const reply = dayPage(rows, ctx.body, (r) => r.day, header)
+      return {
+        ...reply,
+        records: reply.records.map(({ day: _day, ...rest }: Record<string, unknown>) => rest),
+      }
+    },
+    add(ctx: OpContext): string {
+      const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
+      const record = { recordNo: nextNo(ctx.state, o.counter, o.prefix), ...o.fields(ctx, pet) } as R
+      o.records(ctx.state).push(record)
+      refresh(ctx.state, pet.petNo)
+      return record.recordNo
+    },
+    /** changes the body's record, which may move to another of the account's pets */
+    edit(ctx: OpContext): string {
+      const record = owned(ctx, ctx.body.recordNo).record
+      const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
+      const before = record.petNo
+      Object.assign(record, o.fields(ctx, pet, record))
+      refresh(ctx.state, before)
+      refresh(ctx.state, pet.petNo)
+      return record.recordNo
+    },
+    remove(ctx: OpContext): void {
+      const all = o.records(ctx.state)
+      const record = owned(ctx, ctx.query.no).record
+      all.splice(all.indexOf(record), 1)
+      refresh(ctx.state, record.petNo)
+    },
+  }
 }

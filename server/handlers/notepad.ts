@@ -4,15 +4,12 @@
 // assistant. Entries of pets the account may not see are refused.
 import { handle, type OpContext } from '../context'
 import { limitedText, ownUpload, text } from '../checks'
-import { dayPage, ok, page, refuse } from '../envelope'
+import { ok, page, refuse } from '../envelope'
 import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
-import { petFor, petsOf, setLatestEvent, SAMPLE_PHONE, type PetRecord } from './pets'
-import { registerDatedRows, rowDateText } from './calendar/registry'
-import { ownedRecord } from './careRecords'
+import { petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
 import {
   clockOfRecord,
-  dayOfRecord,
-  newestFirst,
+  datedDomain,
   photoPaths,
   pictureAddress,
   recordTime,
@@ -44,39 +41,7 @@ export const CUSTOM_NOTEPAD_TYPE = 7
 
 export const notepadOf = (state: State) => slice(state, 'notepad', () => [] as NotepadKept[])
 
-const petEntries = (state: State, petNo: string) =>
-  newestFirst(notepadOf(state).filter((r) => r.petNo === petNo))
-
 const typeName = (typeNo: number) => NOTEPAD_TYPES.find((t) => t.no === typeNo)?.name ?? ''
-
-/** What the list, the latest event and the calendar call an entry: the typed name under "自定义", else the type's. */
-const titleOf = (r: NotepadKept) =>
-  r.typeNo === CUSTOM_NOTEPAD_TYPE ? r.name || typeName(r.typeNo) : typeName(r.typeNo)
-
-function refreshLatest(state: State, petNo: string): void {
-  const last = petEntries(state, petNo)[0]
-  setLatestEvent(
-    state,
-    petNo,
-    '记事',
-    last
-      ? { no: last.recordNo, typeName: titleOf(last), content: last.remark, time: dayOfRecord(last) }
-      : null,
-  )
-}
-
-registerDatedRows('记事', (state, petNo) =>
-  petEntries(state, petNo).map((r) => {
-    const at = r.recordDate.slice(0, 16)
-    return {
-      title: '记事',
-      describe: r.remark ? `${titleOf(r)}-${r.remark}` : titleOf(r),
-      date: rowDateText(at),
-      relevanceNo: r.recordNo,
-      at,
-    }
-  }),
-)
 
 function fields(ctx: OpContext, pet: PetRecord, before?: NotepadKept): Omit<NotepadKept, 'recordNo'> {
   const b = ctx.body
@@ -93,24 +58,32 @@ function fields(ctx: OpContext, pet: PetRecord, before?: NotepadKept): Omit<Note
   }
 }
 
-handle('notepadList', (ctx) => {
-  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
-  const rows = petEntries(ctx.state, pet.petNo).map((r) => ({
-    recordNo: r.recordNo,
-    recordDate: clockOfRecord(r),
-    notepadName: titleOf(r),
-    remark: r.remark,
-    picUrl: r.pics.map((p) => pictureAddress(ctx, p)),
-    day: dayOfRecord(r),
-  }))
-  const reply = dayPage(
-    rows,
-    ctx.body as { pageNo?: unknown; pageSize?: unknown; lastDate?: unknown },
-    (r) => r.day,
-    (day) => ({ recordDate: day }),
-  )
-  return ok({ ...reply, records: reply.records.map(({ day: _day, ...row }: Record<string, unknown>) => row) })
+const entries = datedDomain<NotepadKept>({
+  kind: '记事',
+  records: notepadOf,
+  // the typed name under "自定义", else the type's
+  title: (r) => (r.typeNo === CUSTOM_NOTEPAD_TYPE ? r.name || typeName(r.typeNo) : typeName(r.typeNo)),
+  counter: 'notepad',
+  prefix: 'N',
+  missing: MISSING,
+  fields,
 })
+
+handle('notepadList', (ctx) =>
+  ok(
+    entries.page(
+      ctx,
+      (r) => ({
+        recordNo: r.recordNo,
+        recordDate: clockOfRecord(r),
+        notepadName: entries.title(r),
+        remark: r.remark,
+        picUrl: r.pics.map((p) => pictureAddress(ctx, p)),
+      }),
+      (day) => ({ recordDate: day }),
+    ),
+  ),
+)
 
 handle('notepadTypeOption', (ctx) => {
   ctx.user()
@@ -124,27 +97,12 @@ handle('notepadTypeOption', (ctx) => {
 
 handle('notepadMiniUpload', (ctx) => ok(ownUpload(ctx)))
 
-handle('notepadMiniAdd', (ctx) => {
-  const pet = petFor(ctx.state, ctx.user(), ctx.body.petNo)
-  const entry = { recordNo: nextNo(ctx.state, 'notepad', 'N'), ...fields(ctx, pet) }
-  notepadOf(ctx.state).push(entry)
-  refreshLatest(ctx.state, pet.petNo)
-  return ok(entry.recordNo)
-})
+handle('notepadMiniAdd', (ctx) => ok(entries.add(ctx)))
 
-handle('notepadEdit', (ctx) => {
-  const account = ctx.user()
-  const { record } = ownedRecord(ctx.state, account, notepadOf(ctx.state), ctx.body.recordNo, MISSING)
-  const pet = petFor(ctx.state, account, ctx.body.petNo)
-  const before = record.petNo
-  Object.assign(record, fields(ctx, pet, record))
-  refreshLatest(ctx.state, before)
-  refreshLatest(ctx.state, pet.petNo)
-  return ok(record.recordNo)
-})
+handle('notepadEdit', (ctx) => ok(entries.edit(ctx)))
 
 handle('notepadDetail', (ctx) => {
-  const { record: r } = ownedRecord(ctx.state, ctx.user(), notepadOf(ctx.state), ctx.query.no, MISSING)
+  const r = entries.find(ctx, ctx.query.no)
   return ok({
     recordNo: r.recordNo,
     notepadName: r.name,
@@ -158,10 +116,7 @@ handle('notepadDetail', (ctx) => {
 })
 
 handle('notepadDel', (ctx) => {
-  const all = notepadOf(ctx.state)
-  const { record } = ownedRecord(ctx.state, ctx.user(), all, ctx.query.no, MISSING)
-  all.splice(all.indexOf(record), 1)
-  refreshLatest(ctx.state, record.petNo)
+  entries.remove(ctx)
   return ok(null)
 })
 
@@ -205,5 +160,5 @@ addSeeder((state) => {
       ),
     })
   })
-  for (const pet of own) refreshLatest(state, pet.petNo)
+  for (const pet of own) entries.refresh(state, pet.petNo)
 })

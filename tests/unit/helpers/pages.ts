@@ -158,3 +158,46 @@ export function closePages(): void {
     }
   }
 }
+
+/** The record forms: opens the type sheet of the row `field`, marks `name` ('' marks nothing) and confirms. */
+export async function pickInTypeSheet(name: string, field = 'type'): Promise<void> {
+  click(`[data-field="${field}"]`)
+  await idle()
+  if (name)
+    click(
+      Array.from(document.querySelectorAll('.tv-type-pop__cell')).find(
+        (e) => e.textContent?.trim() === name,
+      )!,
+    )
+  await flushPromises()
+  click('.tv-type-pop__confirm')
+  await flushPromises()
+}
+
+/** Types into the field named `name` as the user would. */
+export async function typeInto(name: string, text: string): Promise<void> {
+  const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+/** A record form: the shown value of the row `field`, and a tap on "保存" once its requests are answered. */
+export const rowValue = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
+export async function tapSave(): Promise<void> {
+  click('.cf-bottom__save')
+  await idle()
+}
+
+/** Opens a record form on the fake clock and lets its pet row load its pet (200 ms after it shows). */
+export async function openRecordForm(
+  server: RunningStandIn,
+  view: Component,
+  path: string,
+  query: Record<string, string>,
+): Promise<MountedPage> {
+  fakeDelays()
+  const page = await openPage(server, view, path, query)
+  await passTime(200)
+  return page
+}

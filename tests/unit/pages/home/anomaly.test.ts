@@ -3,6 +3,7 @@
 // what a save and a delete do next, and a save whose photo upload fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { fileStandIn } from '../../helpers/standIn'
 import type { TestApp } from '../../helpers/app'
 import AnomalyList from '@/pages/home/anomaly/index.vue'
@@ -16,6 +17,11 @@ import {
   fakeDelays,
   idle,
   openPage,
+  openRecordForm,
+  pickInTypeSheet,
+  rowValue,
+  tapSave,
+  typeInto,
   passTime,
   signedIn,
   storedPicture,
@@ -32,50 +38,20 @@ afterEach(closePages)
 
 const toasts = () => app.fakes.toast.toasts
 const calls = () => app.fakes.navigation.calls
-const value = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
+const value = rowValue
+const pickType = (name: string) => pickInTypeSheet(name)
+const save = tapSave
 const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
 
 const NIANGAO = () => ({ petNo: pets[1], nickName: '年糕' })
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
 
-async function openForm(view: typeof AddAnomaly, path: string, query: Record<string, string>) {
-  fakeDelays()
-  const page = await openPage(server, view, path, query)
-  // the pet row loads its pet 200 ms after it shows
-  await passTime(200)
-  return page
-}
+const openForm = (view: Component, path: string, query: Record<string, string>) =>
+  openRecordForm(server, view, path, query)
 const openAdd = (query: Record<string, string> = {}) =>
   openForm(AddAnomaly, 'pages/home/anomaly/add', { ...DOUDOU(), ...query })
 const openEdit = (recordNo: string) =>
   openForm(EditAnomaly, 'pages/home/anomaly/edit', { ...NIANGAO(), recordNo })
-
-/** Opens the type sheet, marks `name` ('' marks nothing) and confirms. */
-async function pickType(name: string): Promise<void> {
-  click('[data-field="type"]')
-  await idle()
-  if (name)
-    click(
-      Array.from(document.querySelectorAll('.tv-type-pop__cell')).find(
-        (e) => e.textContent?.trim() === name,
-      )!,
-    )
-  await flushPromises()
-  click('.tv-type-pop__confirm')
-  await flushPromises()
-}
-
-async function typeInto(name: string, text: string): Promise<void> {
-  const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function save(): Promise<void> {
-  click('.cf-bottom__save')
-  await idle()
-}
 
 describe('the anomaly list', () => {
   it('shows the records under their days, a page of ten at a time with the cursor, and asks the guide', async () => {

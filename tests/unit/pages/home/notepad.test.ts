@@ -4,6 +4,7 @@
 // form's load order, dropped seconds and check.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { fileStandIn } from '../../helpers/standIn'
 import type { TestApp } from '../../helpers/app'
 import NotepadList from '@/pages/home/notepad/index.vue'
@@ -17,10 +18,13 @@ import {
   fakeDelays,
   idle,
   openPage,
+  openRecordForm,
+  pickInTypeSheet,
+  rowValue,
+  tapSave,
   passTime,
   signedIn,
   storedPicture,
-  texts,
 } from '../../helpers/pages'
 
 const server = fileStandIn()
@@ -33,41 +37,20 @@ afterEach(closePages)
 
 const toasts = () => app.fakes.toast.toasts
 const calls = () => app.fakes.navigation.calls
-const value = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
+const value = rowValue
+const pickType = (name: string) => pickInTypeSheet(name)
+const save = tapSave
 const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
 const entry = (no: string) => notepadOf(server.standIn.state()).find((n) => n.recordNo === no)!
 
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
 
-async function openForm(view: typeof AddNote, path: string, query: Record<string, string>) {
-  fakeDelays()
-  const page = await openPage(server, view, path, query)
-  await passTime(200)
-  return page
-}
+const openForm = (view: Component, path: string, query: Record<string, string>) =>
+  openRecordForm(server, view, path, query)
 const openAdd = (query: Record<string, string> = {}) =>
   openForm(AddNote, 'pages/home/notepad/add', { ...DOUDOU(), ...query })
 const openEdit = (recordNo: string) =>
   openForm(EditNote, 'pages/home/notepad/edit', { ...DOUDOU(), recordNo })
-
-async function pickType(name: string): Promise<void> {
-  click('[data-field="type"]')
-  await idle()
-  if (name)
-    click(
-      Array.from(document.querySelectorAll('.tv-type-pop__cell')).find(
-        (e) => e.textContent?.trim() === name,
-      )!,
-    )
-  await flushPromises()
-  click('.tv-type-pop__confirm')
-  await flushPromises()
-}
-
-async function save(): Promise<void> {
-  click('.cf-bottom__save')
-  await idle()
-}
 
 describe('the notepad list', () => {
   it('a thumbnail previews its one picture; a tap elsewhere on the card opens the entry', async () => {
