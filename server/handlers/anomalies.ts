@@ -9,6 +9,7 @@ import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
 import { petFor, petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
 import {
   clockOfRecord,
+  datedDetail,
   datedDomain,
   photoPaths,
   pictureAddress,
@@ -129,17 +130,8 @@ handle('abnormalEdit', (ctx) => ok(anomalies.edit(ctx)))
 
 handle('abnormalDetail', (ctx) => {
   const r = anomalies.find(ctx, ctx.query.no)
-  return ok({
-    recordNo: r.recordNo,
-    abnormalName: r.name,
-    recordDate: r.recordDate,
-    petNo: r.petNo,
-    remark: r.remark,
-    // the detail writes the type number as text
-    abnormalTypeNo: String(r.typeNo),
-    picUrlShow: r.pics.map((p) => pictureAddress(ctx, p)),
-    picUrl: [...r.pics],
-  })
+  // the detail writes the type number as text
+  return ok({ ...datedDetail(ctx, r), abnormalName: r.name, abnormalTypeNo: String(r.typeNo) })
 })
 
 handle('abnormalDel', (ctx) => {

@@ -59,6 +59,16 @@ export function photoPaths(ctx: OpContext, value: unknown, kept: readonly string
 /** Where the app reads a stored picture: the image host (this server) and the path. */
 export const pictureAddress = (ctx: OpContext, path: string) => `${new URL(ctx.c.req.url).origin}/${path}`
 
+/** What every detail holds: the record's time, pet, remark and photos (addresses and stored paths). */
+export const datedDetail = (ctx: OpContext, r: DatedKept) => ({
+  recordNo: r.recordNo,
+  recordDate: r.recordDate,
+  petNo: r.petNo,
+  remark: r.remark,
+  picUrlShow: r.pics.map((p) => pictureAddress(ctx, p)),
+  picUrl: [...r.pics],
+})
+
 /** Newest first. */
 export const newestFirst = <R extends DatedKept>(rows: R[]): R[] =>
   [...rows].sort((a, b) => (a.recordDate < b.recordDate ? 1 : a.recordDate > b.recordDate ? -1 : 0))

@@ -9,6 +9,7 @@ import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
 import { petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
 import {
   clockOfRecord,
+  datedDetail,
   datedDomain,
   photoPaths,
   pictureAddress,
@@ -103,16 +104,7 @@ handle('notepadEdit', (ctx) => ok(entries.edit(ctx)))
 
 handle('notepadDetail', (ctx) => {
   const r = entries.find(ctx, ctx.query.no)
-  return ok({
-    recordNo: r.recordNo,
-    notepadName: r.name,
-    recordDate: r.recordDate,
-    petNo: r.petNo,
-    remark: r.remark,
-    notepadNo: r.typeNo,
-    picUrlShow: r.pics.map((p) => pictureAddress(ctx, p)),
-    picUrl: [...r.pics],
-  })
+  return ok({ ...datedDetail(ctx, r), notepadName: r.name, notepadNo: r.typeNo })
 })
 
 handle('notepadDel', (ctx) => {
