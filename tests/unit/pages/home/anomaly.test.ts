@@ -76,6 +76,29 @@ describe('the anomaly list', () => {
     expect(new Set(days).size).toBe(7)
   })
 
+  it("shows the server's texts as text, markup and all", async () => {
+    const markup = '<img src=x onerror="document.title=1"><b>吐</b>'
+    const reply = {
+      code: 200,
+      data: {
+        records: [
+          { type: 1, date: '<i>2024-03-05</i>' },
+          { type: 2, date: '08:07', name: markup, remark: markup, picUrl: [], recordNo: 'A9' },
+        ],
+        pages: 1,
+        lastDate: '2024-03-05',
+      },
+    }
+    // the query's pet and the header's announcement each load page 1
+    server.force('abnormalList', reply)
+    server.force('abnormalList', reply)
+    await openPage(server, AnomalyList, 'pages/home/anomaly/index', NIANGAO())
+    expect(texts('[data-day]')).toEqual(['<i>2024-03-05</i>'])
+    expect(texts('.tv-day-card__title')).toEqual([markup])
+    expect(texts('.tv-day-card__remark')).toEqual([markup])
+    expect(document.querySelector('.tv-day-card img, .tv-day-card b, [data-day] i')).toBeNull()
+  })
+
   it('a tap on a thumbnail opens the record, like a tap anywhere on its card', async () => {
     await openPage(server, AnomalyList, 'pages/home/anomaly/index', NIANGAO())
     click('.tv-day-card [data-thumb]')
@@ -275,7 +298,7 @@ describe('the edit form', () => {
         .map((r) => r.op)
         .filter((op) => op !== 'petInfo' && op !== 'myPetOptionDetail'),
     ).toEqual(['myPetOption', 'abnormaltype', 'abnormalDetail'])
-    expect(texts('[data-field="type"] .cf-row__value')[0]).toBe(c.shown || '请选择')
+    expect(texts('[data-field="type"] .cf-row__value')[0]).toBe(c.shown)
     expect(document.querySelector<HTMLInputElement>('[name="abnormalName"]')?.value).toBe(
       c.custom ? '打嗝' : undefined,
     )
