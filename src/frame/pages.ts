@@ -144,7 +144,12 @@ export const windowStyle: WindowStyle = {
 /** Network time-outs, in ms. */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Only page views: a page's parts (capitalised files) are loaded by their pages, so the map of
+// the first screen leaves them out, but for the three page addresses written with a capital.
+const views = import.meta.glob<{ default: Component }>([
+  '../pages/**/[a-z]*.vue',
+  '../pages/home/{repellent/Remind,weight/RecordWeight,weight/WeightRecord}.vue',
+])
 
 /** The page table with each page's view (pages without a view yet show their bar and an empty body). */
 export function pageTable(): PageDef[] {
