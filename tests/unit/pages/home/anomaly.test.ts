@@ -196,6 +196,8 @@ describe('the add form', () => {
     expect(document.querySelector('[name="abnormalName"]')?.getAttribute('placeholder')).toBe('输入异常类型')
     expect(document.querySelector('[data-tip]')).toBeNull()
     await pickType('呕吐')
+    // the sanitiser comes with the first rich text shown
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(document.querySelector('[name="abnormalName"]')).toBeNull()
     expect(document.querySelector('[data-tip] strong')?.textContent).toBe('一天内多次呕吐')

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The anomaly form's tip is the server's HTML: through the XSS corpus nothing runs and nothing
 // dangerous is left in the page, while the markup the tip means is rendered, not shown as text.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fileStandIn } from '../../helpers/standIn'
 import AddAnomaly from '@/pages/home/anomaly/add.vue'
@@ -32,6 +32,7 @@ async function tipOf(html: string): Promise<HTMLElement | null> {
   await flushPromises()
   click('.tv-type-pop__confirm')
   // the sanitiser comes with the first rich text shown
+  await vi.dynamicImportSettled()
   await idle()
   return document.querySelector<HTMLElement>('[data-tip]')
 }
