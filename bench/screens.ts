@@ -137,7 +137,7 @@ const dimensionOf: RecordOf = (server, petNo) => ({
   type: '1',
 })
 
-/** the record forms, each with its day or time popup */
+/** the record forms, each with its day or time popup, and the vaccination and deworming lists */
 const formShots: Shot[] = [
   { name: 'in-remind-add', path: REMIND_ADD, opener: '[data-field="execTime"]' },
   { name: 'in-remind-add-time', path: REMIND_ADD, opener: '[data-field="remindTime"]' },
@@ -149,6 +149,8 @@ const formShots: Shot[] = [
   { name: 'in-dimension-add', path: DIM_ADD, opener: '.df-row__day' },
   { name: 'in-dimension-edit', path: DIM_EDIT, more: dimensionOf, opener: '.df-row__day' },
   { name: 'in-loss-add', path: LOSS_ADD },
+  { name: 'in-vaccine-list', path: 'pages/home/vaccines/index' },
+  { name: 'in-worm-list', path: 'pages/home/repellent/index' },
 ].flatMap(
   ({ name, path, more, opener }: { name: string; path: string; more?: RecordOf; opener?: string }) => [
     { name, signedIn: true, steps: form(path, more) },

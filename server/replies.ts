@@ -14,6 +14,10 @@ import type {
   Reminder,
   ReminderOption,
   KnowledgeArticle,
+  HealthAnswer,
+  HealthAsk,
+  HealthAskMine,
+  HealthAskSummary,
   ReminderProposal,
   VaccineTrace,
   LatestEvent,
@@ -73,6 +77,16 @@ export interface Replies {
   knowledgePage: PagedRows<KnowledgeArticle>
   knowledgeDetail: KnowledgeArticle
   knowledgeCollect: null
+  healthAskPage: PagedRows<HealthAskSummary>
+  healthAskMy: PagedRows<HealthAskMine>
+  healthAskDetail: HealthAsk
+  healthAskAdd: null
+  healthAskAddPic: string
+  healthAnswerAddPic: string
+  answerPage: PagedRows<HealthAnswer>
+  answerReply: null
+  questionDel: null
+  answerDel: null
   addDimension: null
   calendarData: CalendarMark[]
   calendarDataList: PagedRows<CalendarDayItem>

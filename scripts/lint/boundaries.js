@@ -1,7 +1,8 @@
 // The app's import boundaries, as one ESLint rule:
 // - axios and @capacitor/* are imported only inside src/platform and src/frame;
 // - a page folder (src/pages/<tab>/<feature>, or a tab's own files) imports no other page
-//   folder's code; a tab's `shared` folder serves that tab's pages; pictures in `static` folders
+//   folder's code (a feature's `components` folder is part of it); a tab's `shared` folder
+//   serves that tab's pages; pictures in `static` folders
 //   are addressed by their paths and may be shown by any page of the same tab;
 // - pages reach the platform only through `@/platform`.
 import { dirname, relative, resolve, sep } from 'node:path'
@@ -18,11 +19,15 @@ function target(spec, file) {
   return undefined
 }
 
-/** The page folder of a path under src/pages: its folders up to (not with) `static`, as "tab/feature". */
+/**
+ * The page folder of a path under src/pages: its folders up to (not with) `static`, as
+ * "tab/feature"; a feature's `components` folder belongs to the feature.
+ */
 function pageFolder(path) {
   const parts = relative(resolve(src, 'pages'), dirname(path)).split(sep)
   const cut = parts.indexOf('static')
-  return (cut >= 0 ? parts.slice(0, cut) : parts).join('/')
+  const kept = cut >= 0 ? parts.slice(0, cut) : parts
+  return (kept.at(-1) === 'components' && kept.length > 2 ? kept.slice(0, -1) : kept).join('/')
 }
 
 const isStatic = (path) => relative(src, path).split(sep).includes('static')

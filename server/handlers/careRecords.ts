@@ -1,10 +1,12 @@
 // What the vaccination and deworming domains share: finding a record of a pet the account may
-// see (any other is refused as missing), adding, changing and deleting a record, and the
-// proposal of the next due date with its texts.
+// see (any other is refused as missing), adding, changing and deleting a record, the proposal
+// of the next due date with its texts, and the handlers of those four operations.
 import type { ReminderProposal } from '../../src/frame/api/types'
-import type { OpContext } from '../context'
+import { handle, type OpContext } from '../context'
+import type { OperationName } from '../operations'
+import type { ReplyOf } from '../replies'
 import { parseDay, text, todayText } from '../checks'
-import { refuse } from '../envelope'
+import { ok, refuse } from '../envelope'
 import { nextNo, type Account, type State } from '../state'
 import { petFor, type PetRecord } from './pets'
 import { typesOf } from './reminders'
@@ -136,4 +138,39 @@ export function proposalOf(pet: PetRecord, input: ProposalInput, now = new Date(
     showFrequency: frequencyText(daysUntil(input.execTime, now)),
     showTip: input.showTip,
   }
+}
+
+/** The names of the operations whose replies are of type `T`. */
+type OperationOf<T> = {
+  [N in OperationName]: ReplyOf<N> extends T ? (T extends ReplyOf<N> ? N : never) : never
+}[OperationName]
+
+export interface CareOperations<R> {
+  /** add and change: the checked fields of the body */
+  add: OperationOf<string>
+  edit: OperationOf<string>
+  fields: FieldsOf<R>
+  /** by the query's `no` */
+  remove: OperationOf<null>
+  /** the next due date after the body's record */
+  proposal: OperationOf<ReminderProposal>
+  next: (record: R) => ProposalInput
+}
+
+/** Handles adding, changing, deleting a domain's record and the proposal after it. */
+export function handleCareOperations<R extends { recordNo: string; petNo: string }>(
+  store: CareStore<R>,
+  ops: CareOperations<R>,
+): void {
+  handle(ops.add, (ctx) => ok(addCareRecord(ctx, store, ops.fields)))
+  handle(ops.edit, (ctx) => ok(editCareRecord(ctx, store, ops.fields)))
+  handle(ops.remove, (ctx) => {
+    deleteCareRecord(ctx, store, ctx.query.no)
+    return ok(null)
+  })
+  handle(ops.proposal, (ctx) => {
+    const all = store.records(ctx.state)
+    const { record, pet } = ownedRecord(ctx.state, ctx.user(), all, ctx.body.recordNo, store.missing)
+    return ok(proposalOf(pet, ops.next(record)))
+  })
 }

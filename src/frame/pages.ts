@@ -144,8 +144,8 @@ export const windowStyle: WindowStyle = {
 /** Network time-outs, in ms. */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
-// Only page views: a page's parts (capitalised files) are loaded by their pages, so the map of
-// the first screen leaves them out, but for the three page addresses written with a capital.
+// the page views only: a page's parts (capitalised files) load with the view that uses them, so
+// they need no entry here; three pages are capitalised themselves
 const views = import.meta.glob<{ default: Component }>([
   '../pages/**/[a-z]*.vue',
   '../pages/home/{repellent/Remind,weight/RecordWeight,weight/WeightRecord}.vue',

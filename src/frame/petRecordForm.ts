@@ -6,11 +6,12 @@
 // list; a request that fails or brings no proposal opens nothing.
 import { ref } from 'vue'
 import type { ApiEnvelope } from './envelope'
-import { quietly, recordOf, textOf } from './reply'
+import { quietly, recordOf, textOf, type Shape, type Shaped } from './reply'
 import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { DatePattern, dueAfterToday, rewriteDate, today } from './dates'
-import type { AfterSuccess, RemoveOptions } from './recordForm'
-import { navigation, type RouteQuery } from '@/platform'
+import { useRecordForm, type AfterSuccess, type Check, type RemoveOptions } from './recordForm'
+import { loadedRecord, usePageLoad } from './pageLoad'
+import { navigation, onLoad, type RouteQuery } from '@/platform'
 import { pageUrl, readRecordQuery, type PagePath, type PetContext, type RecordQuery } from './routes'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
 
@@ -134,5 +135,76 @@ export function usePetRecordForm(mode: 'add' | 'edit', form: PetRecordFields, ki
   const remove: RemoveOptions | undefined =
     mode === 'edit' ? { send: () => kind.remove(form.recordNo) } : undefined
 
-  return { daySheet, start, getPetInfo, confirmDay, openList, done, post, saved, findAdded, remove }
+  /**
+   * How the page opens: on edit the record (read by `shape`, taken into the form by `take`),
+   * then `lists`, the lists that name its fields, as one load with its failure view; on add
+   * `add` with the page's query, which may copy a record with `copy`.
+   */
+  function opening<S extends Shape>(options: {
+    shape: S
+    take: (record: Shaped<S>) => void
+    lists: () => Promise<unknown>
+    add: (query: RecordQuery) => Promise<unknown>
+  }) {
+    const { shape, take } = options
+    const detail = usePageLoad(async () => {
+      const record = loadedRecord(await kind.detail(form.recordNo), shape)
+      take(record)
+      await options.lists()
+      return record
+    })
+
+    /** A record copied into a new one; false when the reply did not bring it. */
+    async function copy(no: string): Promise<boolean> {
+      const record = recordOf(await quietly(kind.detail(no)), shape)
+      if (!record) return false
+      take(record)
+      return true
+    }
+
+    onLoad(async (query) => {
+      const q = start(query)
+      await (mode === 'edit' ? detail.run() : options.add(q))
+    })
+    return { detail, copy }
+  }
+
+  /**
+   * The save and delete of the form: the checks in order, `body()` posted, `added` looking for
+   * an add whose answer never came, what follows (`done` in place of the list or the proposal),
+   * and on edit the delete, its dialog open until the record is gone with `keepOpen`.
+   */
+  function saving(options: {
+    active: () => boolean
+    checks: () => readonly Check[]
+    body: () => Record<string, unknown>
+    added: () => Promise<string | undefined>
+    done?: () => AfterSuccess
+    keepOpen?: boolean
+  }) {
+    return useRecordForm({
+      active: options.active,
+      checks: options.checks,
+      post: () => post(options.body()),
+      saved,
+      done: options.done ?? done,
+      created: mode === 'add' ? options.added : undefined,
+      remove: remove && (options.keepOpen ? { ...remove, keepOpen: true } : remove),
+    })
+  }
+
+  return {
+    daySheet,
+    start,
+    getPetInfo,
+    confirmDay,
+    openList,
+    done,
+    post,
+    saved,
+    findAdded,
+    remove,
+    opening,
+    saving,
+  }
 }

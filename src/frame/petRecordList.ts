@@ -66,3 +66,5 @@ export function usePetRecordList<R extends { recordNo: string }>(options: PetRec
 
   return { petNo, list, getPetInfo, openAdd, openEdit }
 }
+
+export type PetRecordList<R extends { recordNo: string }> = ReturnType<typeof usePetRecordList<R>>

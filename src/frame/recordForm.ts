@@ -81,7 +81,7 @@ export interface RecordFormOptions {
   uploadFailureIcon?: boolean
   /**
    * the form takes further saves after a success (a reply bar that sends one reply after
-   * another); by default a saved form takes none
+   * another), once the success's `go` has run; by default a saved form takes none
    */
   again?: boolean
   /** taps within this many ms of the last accepted tap are ignored */
@@ -145,6 +145,8 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
   /** the last create post got no answer: it may have created the record */
   let unknown: UnknownCreate | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** a success's `go` is waiting: a form that sends again takes no save until it has run */
+  let going = false
   let closed = false
   let pauseTimer: ReturnType<typeof setTimeout> | undefined
   let wake: (() => void) | undefined
@@ -164,7 +166,12 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     tip(after.text ?? DONE)
     const go = after.go
     clearTimeout(timer)
-    if (go) timer = setTimeout(() => void go(), after.delay)
+    going = !!go
+    if (go)
+      timer = setTimeout(() => {
+        going = false
+        void go()
+      }, after.delay)
   }
 
   /** What every successful save does, after a reply 200 or with the record found after all. */
@@ -251,7 +258,7 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
 
   async function save(): Promise<void> {
     const post = options.post
-    if (!post || finished.value || flight.busy) return
+    if (!post || finished.value || flight.busy || going) return
     if (options.active && !options.active()) return
     if (gap && !gap()) return
     await guarded(() => runSave(post))

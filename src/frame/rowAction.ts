@@ -96,6 +96,8 @@ export function rowActions<K>(options: RowActionOptions<K>): RowActions<K> {
       throw err
     }
     if (isOk(reply)) return succeed(key, id, reply)
+    // the request layer has shown why (a user signed out, or whose sign-in ran out)
+    if (codeOf(reply) === 401) return
     const refused = codeOf(reply) === 500
     toast.showToast({
       title: failureText(reply, options.failedText ?? FAILED),

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { petDewormings } from '../../server/handlers/deworming'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, visiblePage, waitForPage } from './harness'
+import { describeE2E, openApp, pushTap, seedStorage, shot, toast, visiblePage, waitForPage } from './harness'
 
 const MYPET = 'pages/mypet/index'
 const VACCINES = 'pages/home/vaccines/index'
@@ -22,9 +22,6 @@ const DEWORMING_PROPOSAL = 'pages/home/repellent/Remind'
 const REMINDERS = 'pages/mypet/remind/index'
 
 const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]:visible`)
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 
 /** A photo of a vaccine label, drawn in the page, handed over as the camera would. */
 async function labelPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {

@@ -5,7 +5,7 @@ import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startStandIn, type RunningStandIn } from '../unit/helpers/standIn'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
@@ -345,4 +345,26 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = join(resultsDir, `${name}.png`)
   await page.screenshot({ path })
   return path
+}
+
+/** The page view of `path` (the pages the stack keeps, shown or not). */
+export const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]`)
+
+/** Waits until a toast with `text` shows. */
+export const toast = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+
+/** Taps the tab of `path` and answers its page once it shows. */
+export async function openTab(page: Page, path: string): Promise<Locator> {
+  await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
+  await waitForPage(page, path)
+  return screen(page, path)
+}
+
+/** The last verification code the stand-in sent to `phone`. */
+export async function lastCode(base: string, phone: string): Promise<string> {
+  const res = await fetch(`${base}/__control/codes?phone=${phone}`)
+  const { code } = (await res.json()) as { code: string | null }
+  if (!code) throw new Error(`no code was sent to ${phone}`)
+  return code
 }

@@ -5,13 +5,10 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import { versionOffered } from '../../server/handlers/version'
-import { describeE2E, openApp, reloadApp, seedStorage, shot, stored, waitForPage } from './harness'
+import { describeE2E, openApp, reloadApp, seedStorage, shot, stored, toast, waitForPage } from './harness'
 
 const HOME = 'pages/home/index'
 const screen = (page: Page): Locator => page.locator(`.tv-page[data-page="${HOME}"]`)
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-
 describeE2E('the 首页 tab', (e2e) => {
   async function openSignedIn(phone = SAMPLE_PHONE): Promise<Page> {
     const token = await e2e.server.session(phone)

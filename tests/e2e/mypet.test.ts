@@ -6,24 +6,26 @@ import type { Locator, Page } from 'playwright-core'
 import { addManyPets, addPetRecord, petsOf, SAMPLE_PHONE } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
 import { addLongPet, LONG_NAME } from '../unit/helpers/longPet'
-import { describeE2E, openApp, pushTap, seedStorage, shot, stored, visiblePage, waitForPage } from './harness'
+import {
+  describeE2E,
+  lastCode,
+  openApp,
+  openTab,
+  pushTap,
+  screen,
+  seedStorage,
+  shot,
+  stored,
+  toast,
+  visiblePage,
+  waitForPage,
+} from './harness'
 
 const HOME = 'pages/home/index'
 const MYPET = 'pages/mypet/index'
 const ADD = 'pages/mypet/addpet/addpet'
 const EDIT = 'pages/mypet/addpet/edit'
 const LIST = 'pages/personal/existingPet/index'
-
-const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]`)
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-
-async function openTab(page: Page, path: string): Promise<Locator> {
-  await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
-  await waitForPage(page, path)
-  return screen(page, path)
-}
 
 /** A 900 × 700 PNG drawn in the page, handed to the file chooser as the album would. */
 async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
@@ -103,13 +105,6 @@ async function addPet(page: Page, pet: NewPet): Promise<void> {
   await form.getByText('保存', { exact: true }).click()
   await toast(page, '操作成功')
   await waitForPage(page, HOME)
-}
-
-async function lastCode(base: string, phone: string): Promise<string> {
-  const res = await fetch(`${base}/__control/codes?phone=${phone}`)
-  const { code } = (await res.json()) as { code: string | null }
-  if (!code) throw new Error(`no code was sent to ${phone}`)
-  return code
 }
 
 const cardName = (tab: Locator) => tab.locator('.mp-pet__name').textContent()

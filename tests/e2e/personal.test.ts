@@ -6,12 +6,14 @@ import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import {
   describeE2E,
   openApp,
+  screen,
   seedStorage,
   shot,
   stored,
+  toast,
+  type E2E,
   visiblePage,
   waitForPage,
-  type E2E,
 } from './harness'
 
 const HOME = 'pages/home/index'
@@ -21,11 +23,6 @@ const CROP = 'pages/personal/update/cropper'
 const SETTINGS = 'pages/personal/accountSetting/index'
 const ABOUT = 'pages/personal/accountSetting/aboutUs'
 const LOGIN = 'pages/login/index'
-
-const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]`)
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 
 /** Sheets slide up and dialogs fade in before a screenshot shows them as they stay. */
 const settled = (page: Page) => page.waitForTimeout(400)

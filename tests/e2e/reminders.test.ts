@@ -7,31 +7,26 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { remindersOf } from '../../server/handlers/reminders'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, stored, takesTaps, waitForPage } from './harness'
+import {
+  describeE2E,
+  lastCode,
+  openApp,
+  openTab,
+  pushTap,
+  screen,
+  seedStorage,
+  shot,
+  stored,
+  takesTaps,
+  toast,
+  waitForPage,
+} from './harness'
 
 const HOME = 'pages/home/index'
 const MYPET = 'pages/mypet/index'
 const LIST = 'pages/mypet/remind/index'
 const ADD = 'pages/mypet/remind/add'
 const CALENDAR = 'pages/mypet/calendar/index'
-
-const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]`)
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-
-async function openTab(page: Page, path: string): Promise<Locator> {
-  await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
-  await waitForPage(page, path)
-  return screen(page, path)
-}
-
-async function lastCode(base: string, phone: string): Promise<string> {
-  const res = await fetch(`${base}/__control/codes?phone=${phone}`)
-  const { code } = (await res.json()) as { code: string | null }
-  if (!code) throw new Error(`no code was sent to ${phone}`)
-  return code
-}
 
 /** A small PNG drawn in the page, handed to the file chooser as the album would. */
 async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, addPetRecord, petsOf } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, waitForPage } from './harness'
+import { describeE2E, openApp, pushTap, seedStorage, shot, toast, waitForPage } from './harness'
 
 const MYPET = 'pages/mypet/index'
 const OVERVIEW = 'pages/home/weight/index'
@@ -14,9 +14,6 @@ const HISTORY = 'pages/home/weight/WeightRecord'
 const EDIT = 'pages/home/weight/edit'
 
 const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]:visible`)
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-
 describeE2E('weight and body dimensions', (e2e) => {
   it('records four dimensions, sees them on the overview and in the history’s chart, edits and deletes the weight', async () => {
     const { page, server } = e2e

@@ -1,11 +1,13 @@
 // Knowledge articles: the types, the paged list searched by keyword and type, one article, and
-// collecting per account (one operation collects an article or, when already collected, un-collects it).
+// collecting per account (one operation collects an article or, when already collected, un-collects
+// it; `collectType` 2 collects a health question the same way).
 import { handle, type OpContext } from '../../context'
 import { choice, limitedText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import { slice, type State } from '../../state'
 import type { KnowledgeArticle } from '../../../src/frame/api/types'
 import { ARTICLES, KNOWLEDGE_TYPES, type ArticleRecord } from './articles'
+import { toggleQuestionCollect } from './questions'
 
 /** The articles each account has collected, by account id. */
 const collected = (state: State) => slice(state, 'knowledgeCollects', () => ({}) as Record<string, string[]>)
@@ -57,7 +59,8 @@ handle('knowledgeDetail', (ctx) => {
 
 handle('knowledgeCollect', (ctx) => {
   const account = ctx.user()
-  choice(ctx.body.collectType, [1], '收藏类型不存在')
+  const type = choice(ctx.body.collectType, [1, 2], '收藏类型不存在')
+  if (type === 2) return ok(null, toggleQuestionCollect(ctx, account))
   const article = ARTICLES.find((a) => a.no === text(ctx.body.no))
   if (!article) refuse('文章不存在')
   const mine = (collected(ctx.state)[account.id] ??= [])

@@ -4,15 +4,7 @@ import { handle, type OpContext } from '../../context'
 import { choice, limitedText, pastDayText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import { petFor, type PetRecord } from '../pets'
-import {
-  addCareRecord,
-  addMonths,
-  deleteCareRecord,
-  editCareRecord,
-  ownedRecord,
-  proposalOf,
-  type CareStore,
-} from '../careRecords'
+import { addMonths, handleCareOperations, ownedRecord, type CareStore } from '../careRecords'
 import {
   CUSTOM_BRAND,
   DEWORMING_TYPES,
@@ -91,10 +83,6 @@ handle('insectBrand', (ctx) => {
   return ok(page(rows, ctx.body as { pageNo?: unknown; pageSize?: unknown }))
 })
 
-handle('addInsect', (ctx) => ok(addCareRecord(ctx, STORE, dewormingFields)))
-
-handle('insectEdit', (ctx) => ok(editCareRecord(ctx, STORE, dewormingFields)))
-
 handle('insectDetail', (ctx) => {
   const { record: r } = ownedRecord(ctx.state, ctx.user(), dewormingsOf(ctx.state), ctx.query.no, MISSING)
   return ok({
@@ -108,26 +96,18 @@ handle('insectDetail', (ctx) => {
   })
 })
 
-handle('insectDel', (ctx) => {
-  deleteCareRecord(ctx, STORE, ctx.query.no)
-  return ok(null)
-})
-
-handle('insectRemind', (ctx) => {
-  const { record, pet } = ownedRecord(
-    ctx.state,
-    ctx.user(),
-    dewormingsOf(ctx.state),
-    ctx.body.recordNo,
-    MISSING,
-  )
-  return ok(
-    proposalOf(pet, {
-      execTime: addMonths(record.date, record.frequency),
-      reminderName: '驱虫',
-      remindRepeatNum: record.frequency,
-      remindRepeatType: 3,
-      showTip: dewormingTypeOf(record.typeNo)?.tip ?? '',
-    }),
-  )
+handleCareOperations(STORE, {
+  add: 'addInsect',
+  edit: 'insectEdit',
+  fields: dewormingFields,
+  remove: 'insectDel',
+  proposal: 'insectRemind',
+  // again after the brand's interval in months
+  next: (record) => ({
+    execTime: addMonths(record.date, record.frequency),
+    reminderName: '驱虫',
+    remindRepeatNum: record.frequency,
+    remindRepeatType: 3,
+    showTip: dewormingTypeOf(record.typeNo)?.tip ?? '',
+  }),
 })

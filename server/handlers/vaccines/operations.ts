@@ -6,14 +6,7 @@ import { choice, limitedText, ownUpload, pastDayText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
 import { petFor, type PetRecord } from '../pets'
 import { addDays } from '../reminders'
-import {
-  addCareRecord,
-  deleteCareRecord,
-  editCareRecord,
-  ownedRecord,
-  proposalOf,
-  type CareStore,
-} from '../careRecords'
+import { handleCareOperations, ownedRecord, type CareStore } from '../careRecords'
 import {
   CUSTOM_BRAND,
   INOCULATION_TYPES,
@@ -117,10 +110,6 @@ handle('vaccineType', (ctx) => {
   )
 })
 
-handle('vaccineAdd', (ctx) => ok(addCareRecord(ctx, STORE, vaccineFields)))
-
-handle('vaccineEdit', (ctx) => ok(editCareRecord(ctx, STORE, vaccineFields)))
-
 handle('vaccineDetail', (ctx) => {
   const { record: r } = ownedRecord(ctx.state, ctx.user(), vaccinesOf(ctx.state), ctx.query.no, MISSING)
   return ok({
@@ -136,31 +125,25 @@ handle('vaccineDetail', (ctx) => {
   })
 })
 
-handle('vaccinedDel', (ctx) => {
-  deleteCareRecord(ctx, STORE, ctx.query.no)
-  return ok(null)
-})
-
-handle('vaccineRemind', (ctx) => {
-  const { record, pet } = ownedRecord(
-    ctx.state,
-    ctx.user(),
-    vaccinesOf(ctx.state),
-    ctx.body.recordNo,
-    MISSING,
-  )
-  const type = typeOf(record.inoculateNo)
-  const interval = type?.interval ?? 365
-  const yearly = interval >= 365
-  return ok(
-    proposalOf(pet, {
+handleCareOperations(STORE, {
+  add: 'vaccineAdd',
+  edit: 'vaccineEdit',
+  fields: vaccineFields,
+  remove: 'vaccinedDel',
+  proposal: 'vaccineRemind',
+  // again after the type's interval in days, a year or more repeating by years
+  next: (record) => {
+    const type = typeOf(record.inoculateNo)
+    const interval = type?.interval ?? 365
+    const yearly = interval >= 365
+    return {
       execTime: addDays(record.inoculateTime, interval),
       reminderName: '疫苗',
       remindRepeatNum: yearly ? 1 : interval,
       remindRepeatType: yearly ? 4 : 1,
       showTip: type?.tip ?? '',
-    }),
-  )
+    }
+  },
 })
 
 handle('vaccineCheck', (ctx) => {

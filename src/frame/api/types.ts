@@ -371,3 +371,51 @@ export interface KnowledgeArticle {
   /** collected by the user */
   collectFlag: boolean
 }
+
+/** A health question, as `healthAskDetail` answers it; the lists send subsets and additions. */
+export interface HealthAsk {
+  askNo: RecordNo
+  userAvatar: string
+  nickName: string
+  /** a display text, shown as it comes */
+  date: string
+  /** plain text */
+  content: string
+  picUrls: string[]
+  /** collected by the signed-in user */
+  collectFlag: boolean
+  /** asked by the signed-in user */
+  ownerFlag: boolean
+}
+
+/** A row of the public question list. */
+export interface HealthAskSummary {
+  askNo: RecordNo
+  userAvatar: string
+  content: string
+  /** an answer's text, "" when there is none */
+  answerContent: string
+}
+
+/** A row of the user's own questions. */
+export interface HealthAskMine extends HealthAsk {
+  collectNum: number
+  answerNum: number
+}
+
+/** A reply under an answer: an answer without replies of its own. */
+export interface HealthReply {
+  answerNo: RecordNo
+  nickName: string
+  userAvatar: string
+  date: string
+  content: string
+  picUrls: string[]
+  /** written by the signed-in user */
+  ownerFlag: boolean
+}
+
+/** An answer on a question, with its replies (one level). */
+export interface HealthAnswer extends HealthReply {
+  preAnswerRecords: { records: HealthReply[] }
+}

@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, posix, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { pageEntries } from '@/frame/pages'
+import { pageEntries, pageTable } from '@/frame/pages'
 
 const src = resolve(import.meta.dirname, '..', '..', '..', 'src')
 
@@ -71,6 +71,16 @@ describe('the files under src/pages', () => {
     const addresses = pageEntries.flatMap((e) => [e.path, ...(e.view ? [e.view] : [])])
     expect(addresses.filter((a) => capitalised(a) && !CAPITAL_PAGES.has(a))).toEqual([])
     expect([...CAPITAL_PAGES].filter((a) => !tableViews.has(a))).toEqual([])
+  })
+
+  it('loads every page whose view is there, the three addresses with a capital too', () => {
+    const onDisk = new Set(filesUnder(join(src, 'pages')).map((f) => f.replace(/\.vue$/, '')))
+    const table = pageTable()
+    const missing = pageEntries.filter(
+      (e) => onDisk.has(e.view ?? e.path) !== !!table.find((d) => d.path === e.path)?.load,
+    )
+    expect(missing.map((e) => e.path)).toEqual([])
+    expect([...CAPITAL_PAGES].every((a) => table.find((d) => d.path === a)?.load)).toBe(true)
   })
 
   it('no file of the app imports a page view: pages are reached through the table only', () => {

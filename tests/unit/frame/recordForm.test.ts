@@ -185,6 +185,24 @@ describe('forms of other kinds', () => {
     ])
   })
 
+  it('a form that sends again takes no save while its success waits to go on, and takes one after', async () => {
+    fakeDelays()
+    const go = vi.fn()
+    const { form } = await openForm({ again: true, done: { delay: 1000, go } })
+    await form.save()
+    await form.save()
+    await passTime(999)
+    await form.save()
+    expect([server.received('addPet').length, go.mock.calls.length]).toEqual([1, 0])
+    await passTime(1)
+    await form.save()
+    expect([server.received('addPet').length, go.mock.calls.length, toasts()]).toEqual([
+      2,
+      1,
+      ['操作成功', '操作成功'],
+    ])
+  })
+
   it('a page that only deletes: "保存" sends nothing, the delete works', async () => {
     const send = vi.fn(async () => ({ code: 200 }))
     const { form } = await openForm({ post: undefined, done: undefined, remove: { send } })

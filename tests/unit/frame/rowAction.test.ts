@@ -85,6 +85,14 @@ describe('the outcome of a run', () => {
     return { ran, actions }
   }
 
+  it('code 401: no toast of its own, since the request layer showed the reply', async () => {
+    const action = recorded({ code: 401, msg: '登录已失效，请重新登录' })
+    const run = action.actions.run(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    await run
+    expect([app.fakes.toast.toasts, action.ran]).toEqual([[], []])
+  })
+
   it.each([
     { reply: { code: 200 }, toast: '删除成功', duration: 1500, ran: ['done 800'] },
     { reply: { code: 500, msg: '宠物已共享' }, toast: '宠物已共享', duration: 3000, ran: ['refused 1000'] },

@@ -57,6 +57,22 @@ describe('import boundaries', () => {
       found: ['page'],
     },
     { file: 'src/pages/home/a/index.js', code: "export * from '../b/index'", found: ['page'] },
+    // a feature's components folder is part of the feature
+    {
+      file: 'src/pages/personal/tallybook/add.js',
+      code: "import { k } from './components/amountKeypad'",
+      found: [],
+    },
+    {
+      file: 'src/pages/personal/tallybook/components/amountKeypad.js',
+      code: "import { m } from '../money'",
+      found: [],
+    },
+    {
+      file: 'src/pages/personal/index.js',
+      code: "import { k } from './tallybook/components/amountKeypad'",
+      found: ['page'],
+    },
     // a tab's shared folder serves that tab only
     { file: 'src/pages/login/index.js', code: "import { s } from './shared/session'", found: [] },
     { file: 'src/pages/login/shared/CodeRow.js', code: "import F from './FormRow.vue'", found: [] },

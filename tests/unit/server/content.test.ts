@@ -97,9 +97,9 @@ describe('collecting', () => {
     { name: 'signed out', no: 'K1001', type: 1, token: false, reply: { code: 401 } },
     { name: 'an unknown article', no: 'K9', type: 1, token: true, reply: { code: 500, msg: '文章不存在' } },
     {
-      name: 'a question type',
+      name: 'a type of neither articles nor questions',
       no: 'K1001',
-      type: 2,
+      type: 3,
       token: true,
       reply: { code: 500, msg: '收藏类型不存在' },
     },

@@ -1,8 +1,7 @@
 // The deworming form shared by the add and the edit page: the day, the type, the brand (one of
 // the type's, or "自定义" with its name and interval in months), the checks in order, and after
 // an add the next due date that decides between the reminder proposal and the list.
-import { computed, reactive, ref } from 'vue'
-import { onLoad, toast } from '@/platform'
+import { computed, reactive } from 'vue'
 import {
   addInsect,
   insectBrand,
@@ -14,14 +13,13 @@ import {
   insectType,
   sameNo,
 } from '@/frame/api'
-import { isRecord, quietly, recordOf, textOf, type Shaped } from '@/frame/reply'
-import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { isRecord, quietly, textOf, type Shaped } from '@/frame/reply'
 import { DatePattern, dayStart, rewriteDate, today } from '@/frame/dates'
-import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
 import { isBlank } from '@/frame/blank'
 import { usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
+import { useTypeBrand } from '@/frame/typeBrand'
 
 export type DewormingFormMode = 'add' | 'edit'
 
@@ -69,12 +67,31 @@ export function useDewormingForm(mode: DewormingFormMode) {
     customName: '',
     frequency: '',
   })
-  const types = ref<DewormingOption[]>([])
-  /** the brand sheet's entries: "自定义" first, then the type's brands */
-  const brands = ref<(DewormingOption & TypeOption)[]>([])
-  const typeSheet = ref(false)
-  const brandSheet = ref(false)
   const care = usePetRecordForm(mode, form, DEWORMING)
+  const choice = useTypeBrand({
+    form,
+    types: async () =>
+      listOf(await quietly(insectType({ petNo: form.petNo })))?.map((t) => ({
+        no: t.insectTypeNo as No,
+        name: textOf(t.insectTypeName),
+      })),
+    // the brand sheet's entries: "自定义" first, then the type's brands
+    brands: async (typeNo) => {
+      const reply = await quietly(
+        insectBrand({ insectTypeNo: typeNo, pageNo: 1, pageSize: 10000, searchName: '' }),
+      )
+      const rows = listOf(reply)
+      return (
+        rows && [
+          { ...CUSTOM_BRAND },
+          ...rows.map((b) => ({ no: b.brandNo as No, name: textOf(b.brandName) })),
+        ]
+      )
+    },
+    // the brands come each time the sheet opens, once a type is chosen
+    brandsOn: 'openBrands',
+    typeFirst: '请先选择驱虫类型',
+  })
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND.name)
   const canSave = computed(() =>
@@ -85,57 +102,23 @@ export function useDewormingForm(mode: DewormingFormMode) {
 
   // ---- loading ----
 
-  /** false when the reply had no list: the load ends */
-  async function loadTypes(): Promise<boolean> {
-    const rows = listOf(await quietly(insectType({ petNo: form.petNo })))
-    if (!rows) return false
-    types.value = rows.map((t) => ({ no: t.insectTypeNo as No, name: textOf(t.insectTypeName) }))
-    const type = types.value.find((t) => sameNo(t.no, form.typeNo))
-    if (type) form.typeName = type.name
-    return true
-  }
-
-  async function loadBrands(): Promise<void> {
-    const typeNo = form.typeNo
-    const reply = await quietly(
-      insectBrand({ insectTypeNo: typeNo, pageNo: 1, pageSize: 10000, searchName: '' }),
-    )
-    if (!sameNo(typeNo, form.typeNo) && !(isBlank(typeNo) && isBlank(form.typeNo))) return
-    const rows = listOf(reply)
-    if (!rows) return
-    brands.value = [
-      { ...CUSTOM_BRAND },
-      ...rows.map((b) => ({ no: b.brandNo as No, name: textOf(b.brandName) })),
-    ]
-  }
-
-  function nameBrand(): void {
-    if (isBlank(form.brandNo)) return
-    const brand = brands.value.find((b) => sameNo(b.no, form.brandNo))
-    if (brand) form.brandName = brand.name
-  }
-
-  /** A record copied into a new one (add); a reply without it ends the opening. */
-  async function loadRecord(no: string): Promise<boolean> {
-    const record = recordOf(await quietly(insectDetail(no)), detailShape)
-    if (!record) return false
-    takeRecord(record)
-    return true
-  }
-
   /** The types and brands of the form, the brand named once both are there. */
   async function loadLists(): Promise<void> {
-    if (!(await loadTypes())) return
-    await loadBrands()
-    nameBrand()
+    if (!(await choice.loadTypes())) return
+    await choice.loadBrands()
+    choice.nameBrand()
   }
 
-  /** The record to change (edit), then the lists that name its fields. */
-  const detail = usePageLoad(async () => {
-    const record = loadedRecord(await insectDetail(form.recordNo), detailShape)
-    takeRecord(record)
-    await loadLists()
-    return record
+  const { detail, copy } = care.opening({
+    shape: detailShape,
+    take: takeRecord,
+    lists: loadLists,
+    add: async (q) => {
+      // a copied record that did not come ends the opening
+      if (q.no && !(await copy(q.no))) return
+      if (!q.no && q.eventType) form.typeNo = q.eventType
+      await loadLists()
+    },
   })
 
   function takeRecord(record: Shaped<typeof detailShape>): void {
@@ -146,44 +129,11 @@ export function useDewormingForm(mode: DewormingFormMode) {
     if (mode === 'edit') form.date = rewriteDate(record.date, DatePattern.day) || record.date
   }
 
-  onLoad(async (query) => {
-    const q = care.start(query)
-    if (mode === 'edit') {
-      await detail.run()
-      return
-    }
-    if (q.no && !(await loadRecord(q.no))) return
-    if (!q.no && q.eventType) form.typeNo = q.eventType
-    await loadLists()
-  })
-
   // ---- the rows ----
 
-  function pickType(index: number): void {
-    typeSheet.value = false
-    const type = types.value[index]
-    if (!type) return
-    form.typeNo = type.no
-    form.typeName = type.name
-    // the custom brand's texts stay for a later "自定义"
-    form.brandNo = ''
-    form.brandName = ''
-  }
-
-  function openBrands(): void {
-    if (isBlank(form.typeNo)) {
-      toast.showToast({ title: '请先选择驱虫类型' })
-      return
-    }
-    brandSheet.value = true
-    brands.value = []
-    void loadBrands()
-  }
-
   function confirmBrand(option: TypeOption): void {
-    const picked = 'no' in option
-    form.brandNo = picked ? (option.no as No) : ''
-    form.brandName = picked ? textOf(option.name) : ''
+    // the custom brand's texts stay for a later "自定义"
+    choice.takeBrand('no' in option ? { no: option.no as No, name: textOf(option.name) } : undefined)
   }
 
   // ---- saving and deleting ----
@@ -215,7 +165,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
     return care.findAdded(fields)
   }
 
-  const record = useRecordForm({
+  const record = care.saving({
     active: () => canSave.value,
     checks: () => [
       [isBlank(form.petNo), '对应宠物不能为空'],
@@ -224,28 +174,26 @@ export function useDewormingForm(mode: DewormingFormMode) {
       [isCustom.value && form.customName === '', '品牌名称不能为空'],
       [isCustom.value && form.frequency === '', '驱虫频率不能为空'],
     ],
-    post: () => care.post(body()),
-    saved: care.saved,
-    done: care.done,
-    created: mode === 'add' ? added : undefined,
+    body,
+    added,
     // the dialog stays open until the record is deleted
-    remove: care.remove && { ...care.remove, keepOpen: true },
+    keepOpen: true,
   })
 
   const state = {
     mode,
     detail,
     form,
-    types,
-    brands,
-    typeSheet,
-    brandSheet,
+    types: choice.types,
+    brands: choice.brands,
+    typeSheet: choice.typeSheet,
+    brandSheet: choice.brandSheet,
     daySheet: care.daySheet,
     isCustom,
     canSave,
     getPetInfo: care.getPetInfo,
-    pickType,
-    openBrands,
+    pickType: choice.pickType,
+    openBrands: choice.openBrands,
     confirmBrand,
     confirmDay: care.confirmDay,
     save: record.save,

@@ -3,7 +3,7 @@
 // typed or read by the server from a cropped photo. After an add the next due date decides
 // whether the reminder proposal or the list opens; the edit page also shows the trace and deletes.
 import { computed, reactive, ref } from 'vue'
-import { navigation, onLoad, onShow, releaseLocalFile, toast } from '@/platform'
+import { navigation, onShow, releaseLocalFile, toast } from '@/platform'
 import {
   noculateType,
   sameNo,
@@ -18,14 +18,14 @@ import {
 } from '@/frame/api'
 import type { VaccineTrace } from '@/frame/api/types'
 import { isOk } from '@/frame/envelope'
-import { messageOf, quietly, recordOf, rowsOf, type Shaped } from '@/frame/reply'
+import { messageOf, quietly, rowsOf, type Shaped } from '@/frame/reply'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
-import { useRecordForm, type AfterSuccess } from '@/frame/recordForm'
+import type { AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
-import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { pickAndCrop, useCropResult } from '@/components/pictures/pictures'
 import { isBlank } from '@/frame/blank'
 import { usePetRecordForm, type No, type PetRecordKind } from '@/frame/petRecordForm'
+import { useTypeBrand } from '@/frame/typeBrand'
 import {
   brandEntries,
   CUSTOM_BRAND_NAME,
@@ -79,12 +79,20 @@ export function useVaccineForm(mode: VaccineFormMode) {
     batchNo: '',
   })
   const trace = ref<VaccineTrace | undefined>(undefined)
-  const types = ref<TypeEntry[]>([])
-  const brands = ref<BrandEntry[]>([])
-  const typeSheet = ref(false)
-  const brandSheet = ref(false)
   const doseSheet = ref(false)
   const care = usePetRecordForm(mode, form, VACCINATION)
+  const choice = useTypeBrand<TypeEntry, BrandEntry>({
+    form,
+    types: async () =>
+      rowsOf(await quietly(noculateType({ petNo: form.petNo })), {
+        inoculateTypeNo: 'no',
+        inoculateTypeName: 'text',
+      }).map((t) => ({ no: t.inoculateTypeNo, name: t.inoculateTypeName })),
+    brands: async (typeNo) => brandEntries(await quietly(vaccineType({ inoculateTypeNo: typeNo }))),
+    // a type's brands come as soon as it is picked; on the edit page the sheet opens without one
+    brandsOn: 'pickType',
+    typeFirst: mode === 'add' ? '请选择接种类型' : undefined,
+  })
 
   const isCustom = computed(() => form.brandName === CUSTOM_BRAND_NAME)
   const showsDose = computed(() => form.typeName === FIRST_IMMUNISATION && !isCustom.value)
@@ -94,44 +102,35 @@ export function useVaccineForm(mode: VaccineFormMode) {
 
   // ---- loading ----
 
-  async function loadTypes(): Promise<void> {
-    types.value = rowsOf(await quietly(noculateType({ petNo: form.petNo })), {
-      inoculateTypeNo: 'no',
-      inoculateTypeName: 'text',
-    }).map((t) => ({ no: t.inoculateTypeNo, name: t.inoculateTypeName }))
-    const type = types.value.find((t) => sameNo(t.no, form.typeNo))
-    if (type) form.typeName = type.name
-  }
-
+  /** The type's brands, the form's brand and dose named among them. */
   async function loadBrands(): Promise<void> {
-    const typeNo = form.typeNo
-    const reply = await quietly(vaccineType({ inoculateTypeNo: typeNo }))
-    // a type picked meanwhile has its own brands on the way
-    if (!sameNo(typeNo, form.typeNo)) return
-    brands.value = brandEntries(reply)
-    const brand = brands.value.find((b) => sameNo(b.no, form.brandNo))
+    if (!(await choice.loadBrands())) return
+    const brand = choice.nameBrand()
     if (!brand) return
-    form.brandName = brand.name
     form.doses = brand.doses
     const dose = brand.doses.find((d) => sameNo(d.key, form.doseKey))
     if (dose) form.doseName = dose.value
   }
 
-  /** A record copied into a new one (add); a reply without it leaves the form as it was. */
-  async function loadRecord(no: string): Promise<boolean> {
-    const record = recordOf(await quietly(vaccineDetail(no)), detailShape)
-    if (!record) return false
-    takeRecord(record)
-    return true
-  }
-
   /** The record to change (edit), then the types and brands that name its fields. */
-  const detail = usePageLoad(async () => {
-    const record = loadedRecord(await vaccineDetail(form.recordNo), detailShape)
-    takeRecord(record)
-    await loadTypes()
-    await loadBrands()
-    return record
+  const { detail, copy } = care.opening({
+    shape: detailShape,
+    take: takeRecord,
+    lists: async () => {
+      await choice.loadTypes()
+      await loadBrands()
+    },
+    add: async (q) => {
+      // a copied record keeps the day the form starts with (today, or the calendar's); one that
+      // did not come leaves the form as it was
+      if (q.no) {
+        if (await copy(q.no)) await loadBrands()
+      } else if (q.eventType) {
+        form.typeNo = q.eventType
+        await loadBrands()
+      }
+      await choice.loadTypes()
+    },
   })
 
   function takeRecord(record: Shaped<typeof detailShape>): void {
@@ -147,51 +146,13 @@ export function useVaccineForm(mode: VaccineFormMode) {
     }
   }
 
-  onLoad(async (query) => {
-    const q = care.start(query)
-    if (mode === 'edit') {
-      await detail.run()
-      return
-    }
-    // a copied record keeps the day the form starts with (today, or the calendar's)
-    if (q.no) {
-      if (await loadRecord(q.no)) await loadBrands()
-    } else if (q.eventType) {
-      form.typeNo = q.eventType
-      await loadBrands()
-    }
-    await loadTypes()
-  })
-
   // ---- the rows ----
 
-  function pickType(index: number): void {
-    typeSheet.value = false
-    const type = types.value[index]
-    if (!type) return
-    form.typeNo = type.no
-    form.typeName = type.name
-    form.brandNo = ''
-    form.brandName = ''
-    // the brands of the type picked before are not offered for this one
-    brands.value = []
-    void loadBrands()
-  }
-
-  function openBrands(): void {
-    if (mode === 'add' && isBlank(form.typeNo)) {
-      toast.showToast({ title: '请选择接种类型' })
-      return
-    }
-    brandSheet.value = true
-  }
-
   function pickBrand(index: number): void {
-    brandSheet.value = false
-    const brand = brands.value[index]
+    choice.brandSheet.value = false
+    const brand = choice.brands.value[index]
     if (!brand) return
-    form.brandNo = brand.no
-    form.brandName = brand.name
+    choice.takeBrand(brand)
     form.doses = brand.doses
     // a dose of the brand picked before means nothing for this one
     const first = brand.doses[0]
@@ -272,17 +233,15 @@ export function useVaccineForm(mode: VaccineFormMode) {
     return care.findAdded(fields)
   }
 
-  const record = useRecordForm({
+  const record = care.saving({
     active: () => canSave.value,
     checks: () => [
       [isBlank(form.typeNo), '接种类型不能为空'],
       [isBlank(form.brandNo), '疫苗类型不能为空'],
     ],
-    post: () => care.post(body()),
-    saved: care.saved,
+    body,
+    added,
     done,
-    created: mode === 'add' ? added : undefined,
-    remove: care.remove,
   })
 
   const state = {
@@ -290,18 +249,18 @@ export function useVaccineForm(mode: VaccineFormMode) {
     detail,
     form,
     trace,
-    types,
-    brands,
-    typeSheet,
-    brandSheet,
+    types: choice.types,
+    brands: choice.brands,
+    typeSheet: choice.typeSheet,
+    brandSheet: choice.brandSheet,
     doseSheet,
     daySheet: care.daySheet,
     isCustom,
     showsDose,
     canSave,
     getPetInfo: care.getPetInfo,
-    pickType,
-    openBrands,
+    pickType: choice.pickType,
+    openBrands: choice.openBrands,
     pickBrand,
     pickDose,
     confirmDay: care.confirmDay,

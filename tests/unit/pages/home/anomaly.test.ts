@@ -1,11 +1,8 @@
 // The anomaly pages against the stand-in server: the day-grouped list with its cards, the add
 // form's active "保存" and its checks in order, the type named on the edit form, the time sent,
 // what a save and a delete do next, and a save whose photo upload fails.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
 import AnomalyList from '@/pages/home/anomaly/index.vue'
 import AddAnomaly from '@/pages/home/anomaly/add.vue'
 import EditAnomaly from '@/pages/home/anomaly/edit.vue'
@@ -13,41 +10,26 @@ import { appEvents, UPDATE_EVENT } from '@/frame/bus'
 import {
   bodies,
   click,
-  closePages,
   fakeDelays,
   idle,
   openPage,
-  openRecordForm,
-  pickInTypeSheet,
-  rowValue,
-  tapSave,
-  typeInto,
   passTime,
-  signedIn,
   storedPicture,
   texts,
 } from '../../helpers/pages'
+import { pickInTypeSheet, rowValue, saveForm, signedInPages, typeInto } from '../../helpers/forms'
 
-const server = fileStandIn()
+const { server, app, pets, openForm, toasts } = signedInPages()
 
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const toasts = () => app.fakes.toast.toasts
 const calls = () => app.fakes.navigation.calls
 const value = rowValue
 const pickType = (name: string) => pickInTypeSheet(name)
-const save = tapSave
+const save = saveForm
 const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
 
 const NIANGAO = () => ({ petNo: pets[1], nickName: '年糕' })
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
 
-const openForm = (view: Component, path: string, query: Record<string, string>) =>
-  openRecordForm(server, view, path, query)
 const openAdd = (query: Record<string, string> = {}) =>
   openForm(AddAnomaly, 'pages/home/anomaly/add', { ...DOUDOU(), ...query })
 const openEdit = (recordNo: string) =>

@@ -2,12 +2,10 @@
 // brand sheet with "自定义", its checks in order, what a save sends, the record found after a
 // time-out, and the edit page's custom record, save and delete. (The next page after an add:
 // afterAdd.test.ts.)
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
-import type { MountedPage } from '../../helpers/mountPage'
+import { pickInSheet, rowValue, saveForm, signedInPages, typeInto } from '../../helpers/forms'
 import DewormingList from '@/pages/home/repellent/index.vue'
 import AddDeworming from '@/pages/home/repellent/add.vue'
 import EditDeworming from '@/pages/home/repellent/edit.vue'
@@ -15,54 +13,22 @@ import { dewormingsOf, petDewormings } from '../../../../server/handlers/dewormi
 import {
   bodies,
   click,
-  closePages,
-  fakeDelays,
   idle,
   openPage,
   passTime,
-  signedIn,
   saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
 
-const server = fileStandIn()
+const { server, app, pets, signIn, openForm, toasts, lastNav, state } = signedInPages()
 
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const toasts = () => app.fakes.toast.toasts
-const lastNav = () => app.fakes.navigation.calls.at(-1)
-const value = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
-const state = () => server.standIn.state()
 
-async function open(
-  view: typeof AddDeworming,
-  path: string,
-  query: Record<string, string>,
-): Promise<MountedPage> {
-  fakeDelays()
-  const page = await openPage(server, view, path, query)
-  await passTime(200)
-  return page
-}
 const openAdd = (query: Record<string, string> = {}) =>
-  open(AddDeworming, 'pages/home/repellent/add', { petNo: pets[0], nickName: '豆豆', ...query })
+  openForm(AddDeworming, 'pages/home/repellent/add', { petNo: pets[0], nickName: '豆豆', ...query })
 const openEdit = (recordNo: string) =>
-  open(EditDeworming, 'pages/home/repellent/edit', { petNo: pets[0], nickName: '豆豆', recordNo })
-
-async function pickType(name: string): Promise<void> {
-  click('[data-field="type"]')
-  await flushPromises()
-  click(
-    Array.from(document.querySelectorAll('[data-sheet="type"]')).find((e) => e.textContent?.trim() === name)!,
-  )
-  await idle()
-}
+  openForm(EditDeworming, 'pages/home/repellent/edit', { petNo: pets[0], nickName: '豆豆', recordNo })
 
 /** Opens the brand sheet, picks `name` ('' picks nothing) and confirms. */
 async function pickBrand(name: string): Promise<void> {
@@ -77,18 +43,6 @@ async function pickBrand(name: string): Promise<void> {
   await flushPromises()
   click('.tv-type-pop__confirm')
   await flushPromises()
-}
-
-async function typeInto(name: string, text: string): Promise<void> {
-  const el = document.querySelector<HTMLInputElement>(`[name="${name}"]`)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function save(): Promise<void> {
-  click('.cf-bottom__save')
-  await idle()
 }
 
 describe('the deworming list', () => {
@@ -113,7 +67,7 @@ describe('the add form', () => {
     click('[data-field="brand"]')
     await idle()
     expect(toasts()).toEqual(['请先选择驱虫类型'])
-    await pickType('环境驱虫')
+    await pickInSheet('type', '环境驱虫')
     click('[data-field="brand"]')
     await idle()
     expect(texts('.tv-type-pop__cell')).toEqual(['自定义'])
@@ -154,31 +108,31 @@ describe('the add form', () => {
     ],
   ])('%s: "%s"', async (_, steps, message) => {
     const page = await openAdd()
-    await pickType('体内驱虫')
+    await pickInSheet('type', '体内驱虫')
     for (const [what, text] of steps as [string, string][]) {
       if (what === 'brand') await pickBrand(text)
-      else if (what === 'type') await pickType(text)
+      else if (what === 'type') await pickInSheet('type', text)
       else if (what === 'pet')
         page.wrapper.findComponent({ name: 'PetChange' }).vm.$emit('petInfo', { petNo: text })
       else await typeInto(what, text)
     }
-    await save()
+    await saveForm()
     expect(toasts()).toEqual([message])
     expect(server.received('addInsect')).toHaveLength(0)
   })
 
   it('"自定义" alone leaves "保存" greyed; the custom brand is sent with its texts, another brand without them', async () => {
     await openAdd({ recordDate: day(-40) })
-    await pickType('体内驱虫')
+    await pickInSheet('type', '体内驱虫')
     await pickBrand('自定义')
-    await save()
+    await saveForm()
     expect(toasts()).toEqual([])
     await typeInto('customName', '自家')
     await typeInto('frequency', '1')
     await pickBrand('海乐妙')
     expect(document.querySelector('[name="customName"]')).toBeNull()
     server.force('insectRemind', { code: 200, data: { execTime: day(1) } })
-    await save()
+    await saveForm()
     expect(bodies(server, 'addInsect')).toEqual([
       {
         brandNo: 12,
@@ -197,9 +151,9 @@ describe('the add form', () => {
   })
 
   it('held past the time-out and tapped again at once: the record is found and its due date decides, as after a success', async () => {
-    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await signIn({ timeout: TIME_OUT })
     await openAdd()
-    await pickType('体内驱虫')
+    await pickInSheet('type', '体内驱虫')
     await pickBrand('自定义')
     await typeInto('customName', '自家')
     await typeInto('frequency', '2')
@@ -217,9 +171,9 @@ describe('the add form', () => {
     ['while they load', false],
   ])('a brand picked for one type is not brought back by "确定" for another, %s', async (_, loaded) => {
     await openAdd()
-    await pickType('体内驱虫')
+    await pickInSheet('type', '体内驱虫')
     await pickBrand('拜宠清')
-    await pickType('体外驱虫')
+    await pickInSheet('type', '体外驱虫')
     if (!loaded) server.force('insectBrand', { delayMs: 1000 })
     click('[data-field="brand"]')
     if (loaded) await idle()
@@ -227,25 +181,25 @@ describe('the add form', () => {
     const highlighted = texts('.tv-type-pop__cell--picked')
     click('.tv-type-pop__confirm')
     await flushPromises()
-    const confirmed = value('brand')
+    const confirmed = rowValue('brand')
     await passTime(1000)
     expect([highlighted, confirmed]).toEqual([[], '请选择'])
     // nor by the next opening of the sheet
     await pickBrand('')
-    expect(value('brand')).toBe('请选择')
+    expect(rowValue('brand')).toBe('请选择')
   })
 
   it('copies a record through "no": type, brand, interval and pet, with today\'s day', async () => {
     const custom = petDewormings(state(), pets[0]).find((r) => r.brandNo === 0)!
     await openAdd({ no: custom.recordNo, eventType: '1' })
-    expect([value('date'), value('type'), value('brand')]).toEqual([day(0), '体外驱虫', '自定义'])
+    expect([rowValue('date'), rowValue('type'), rowValue('brand')]).toEqual([day(0), '体外驱虫', '自定义'])
     expect(document.querySelector<HTMLInputElement>('[name="frequency"]')!.value).toBe('2')
     expect(document.querySelector<HTMLInputElement>('[name="customName"]')!.value).toBe('')
   })
 
   it('"null" with an event type presets that type and offers its brands, no brand', async () => {
     await openAdd({ no: 'null', eventType: '3' })
-    expect([value('type'), value('brand')]).toEqual(['体内外同驱', '请选择'])
+    expect([rowValue('type'), rowValue('brand')]).toEqual(['体内外同驱', '请选择'])
     click('[data-field="brand"]')
     await idle()
     expect(texts('.tv-type-pop__cell')).toEqual(['自定义', '大宠爱', '超可信'])
@@ -256,16 +210,16 @@ describe('the edit form', () => {
   it('a custom record shows "自定义" with its interval and an empty name, which must be typed again', async () => {
     const custom = petDewormings(state(), pets[0]).find((r) => r.brandNo === 0)!
     await openEdit(custom.recordNo)
-    expect(value('brand')).toBe('自定义')
+    expect(rowValue('brand')).toBe('自定义')
     expect(document.querySelector<HTMLInputElement>('[name="frequency"]')!.value).toBe('2')
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['品牌名称不能为空'])
     await typeInto('customName', '宠仕康')
     await typeInto('frequency', '')
-    await save()
+    await saveForm()
     expect(toasts().at(-1)).toBe('驱虫频率不能为空')
     await typeInto('frequency', '3')
-    await save()
+    await saveForm()
     expect(bodies(server, 'insectEdit')[0]).toMatchObject({
       recordNo: custom.recordNo,
       brandNo: 0,
@@ -283,16 +237,16 @@ describe('the edit form', () => {
       data: { brandNo: '', petNo: pets[0], frequency: '', typeNo: '', date: '' },
     })
     await openEdit(petDewormings(state(), pets[0])[0].recordNo)
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['驱虫类型不能为空'])
     expect(server.received('insectEdit')).toHaveLength(0)
   })
 
   it('another type, then the brand sheet confirmed without a pick: "驱虫品牌不能为空"', async () => {
     await openEdit(petDewormings(state(), pets[0])[0].recordNo)
-    await pickType('体外驱虫')
+    await pickInSheet('type', '体外驱虫')
     await pickBrand('')
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['驱虫品牌不能为空'])
   })
 

@@ -2,51 +2,26 @@
 // the add form opened by a finished reminder (an entry copied, or a type preset) or by the
 // calendar, its inert "保存" and check, the type sheet reloaded at each opening, and the edit
 // form's load order, dropped seconds and check.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
 import NotepadList from '@/pages/home/notepad/index.vue'
 import AddNote from '@/pages/home/notepad/add.vue'
 import EditNote from '@/pages/home/notepad/edit.vue'
 import { notepadOf } from '../../../../server/handlers/notepad'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  openRecordForm,
-  pickInTypeSheet,
-  rowValue,
-  tapSave,
-  passTime,
-  signedIn,
-  storedPicture,
-} from '../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime, storedPicture } from '../../helpers/pages'
+import { pickInTypeSheet, rowValue, saveForm, signedInPages } from '../../helpers/forms'
 
-const server = fileStandIn()
+const { server, app, pets, openForm, toasts } = signedInPages()
 
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const toasts = () => app.fakes.toast.toasts
 const calls = () => app.fakes.navigation.calls
 const value = rowValue
 const pickType = (name: string) => pickInTypeSheet(name)
-const save = tapSave
+const save = saveForm
 const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
 const entry = (no: string) => notepadOf(server.standIn.state()).find((n) => n.recordNo === no)!
 
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
 
-const openForm = (view: Component, path: string, query: Record<string, string>) =>
-  openRecordForm(server, view, path, query)
 const openAdd = (query: Record<string, string> = {}) =>
   openForm(AddNote, 'pages/home/notepad/add', { ...DOUDOU(), ...query })
 const openEdit = (recordNo: string) =>

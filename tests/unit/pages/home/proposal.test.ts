@@ -1,10 +1,9 @@
 // The reminder proposal pages against the stand-in server: the texts of the proposal, the time
 // left split into number and unit, the advance sheet, "确认开启" adding the reminder, "无需开启",
 // where both end, and what a failed load or add does.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
+import { signedInPages } from '../../helpers/forms'
 import { appEvents } from '@/frame/bus'
 import VaccineProposal from '@/pages/home/vaccines/remind.vue'
 import DewormingProposal from '@/pages/home/repellent/Remind.vue'
@@ -15,29 +14,17 @@ import { remindersOf } from '../../../../server/handlers/reminders'
 import {
   bodies,
   click,
-  closePages,
   fakeDelays,
   idle,
   openPage,
   passTime,
-  signedIn,
   saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
 import { mountPage } from '../../helpers/mountPage'
 
-const server = fileStandIn()
-
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const state = () => server.standIn.state()
-const nav = () => app.fakes.navigation.calls
-const toasts = () => app.fakes.toast.toasts
+const { server, pets, signIn, toasts, nav, state } = signedInPages()
 
 const kinds = [
   {
@@ -174,7 +161,7 @@ describe.each(kinds)('the $kind proposal', (k) => {
   })
 
   it('held past the time-out and tapped again at once: the reminder is found, not added twice; `update` and leaving as after a success', async () => {
-    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await signIn({ timeout: TIME_OUT })
     await open('false')
     let updates = 0
     appEvents.on('update', () => (updates += 1))

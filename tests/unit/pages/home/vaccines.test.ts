@@ -2,12 +2,10 @@
 // the add form's copy and preset rules, the record found after a time-out, the dose of a newly
 // picked brand, the save latch, the batch number read from a photo, the edit page's trace card
 // and delete, and the batch trace query with typed and scanned numbers.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
-import type { MountedPage } from '../../helpers/mountPage'
+import { pickInSheet, rowValue, saveForm, signedInPages, typeInto } from '../../helpers/forms'
 import { $bus, appEvents } from '@/frame/bus'
 import VaccineList from '@/pages/home/vaccines/index.vue'
 import AddVaccine from '@/pages/home/vaccines/add.vue'
@@ -17,69 +15,22 @@ import { petVaccines, RECOGNISED_BATCH, vaccinesOf } from '../../../../server/ha
 import {
   bodies,
   click,
-  closePages,
-  fakeDelays,
   idle,
   openPage,
   passTime,
-  signedIn,
   saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../helpers/pages'
 
-const server = fileStandIn()
+const { server, app, pets, signIn, openForm, toasts, nav, lastNav, state } = signedInPages()
 
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const toasts = () => app.fakes.toast.toasts
-const nav = () => app.fakes.navigation.calls
-const lastNav = () => nav().at(-1)
-const value = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
-const state = () => server.standIn.state()
 
-async function open(
-  view: typeof AddVaccine,
-  path: string,
-  query: Record<string, string>,
-): Promise<MountedPage> {
-  fakeDelays()
-  const page = await openPage(server, view, path, query)
-  await passTime(200)
-  return page
-}
 const openAdd = (query: Record<string, string> = {}) =>
-  open(AddVaccine, 'pages/home/vaccines/add', { petNo: pets[0], nickName: '豆豆', ...query })
+  openForm(AddVaccine, 'pages/home/vaccines/add', { petNo: pets[0], nickName: '豆豆', ...query })
 const openEdit = (recordNo: string) =>
-  open(EditVaccine, 'pages/home/vaccines/edit', { petNo: pets[0], nickName: '豆豆', recordNo })
-
-async function pick(field: string, name: string): Promise<void> {
-  click(`[data-field="${field}"]`)
-  await flushPromises()
-  const item = Array.from(document.querySelectorAll(`[data-sheet="${field}"]`)).find(
-    (e) => e.textContent?.trim() === name,
-  )
-  if (!item) throw new Error(`no ${field} option ${name}`)
-  click(item)
-  await idle()
-}
-
-async function typeInto(name: string, text: string): Promise<void> {
-  const el = document.querySelector<HTMLInputElement>(`[name="${name}"]`)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function save(): Promise<void> {
-  click('.cf-bottom__save')
-  await idle()
-}
+  openForm(EditVaccine, 'pages/home/vaccines/edit', { petNo: pets[0], nickName: '豆豆', recordNo })
 
 /** The record of 豆豆 of this type, as the samples hold it. */
 const sampleOf = (typeNo: number) => petVaccines(state(), pets[0]).find((r) => r.inoculateNo === typeNo)!
@@ -175,7 +126,7 @@ describe('the add form', () => {
   it('with no type chosen the brand row asks for one and "保存" does nothing', async () => {
     await openAdd()
     click('[data-field="brand"]')
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['请选择接种类型'])
     expect(server.received('vaccineAdd')).toHaveLength(0)
     expect(document.querySelector('.cf-bottom__save--off')).not.toBeNull()
@@ -214,20 +165,25 @@ describe('the add form', () => {
     ],
   ])('starts from %s', async (_, query, [type, brand, dose, date], batch) => {
     await openAdd(query())
-    expect([value('type'), value('brand'), value('dose'), value('date')]).toEqual([type, brand, dose, date])
+    expect([rowValue('type'), rowValue('brand'), rowValue('dose'), rowValue('date')]).toEqual([
+      type,
+      brand,
+      dose,
+      date,
+    ])
     expect(document.querySelector<HTMLInputElement>('[name="batchNo"]')!.value).toBe(batch)
     expect(document.querySelector('[name="customName"]')).toBeNull()
   })
 
   it('a type with no brands offers only "自定义"; the custom brand saves with an empty name and opens the list after 800 ms', async () => {
     await openAdd()
-    await pick('type', '抗体检测')
+    await pickInSheet('type', '抗体检测')
     click('[data-field="brand"]')
     await flushPromises()
     expect(texts('[data-sheet="brand"]')).toEqual(['自定义'])
-    await pick('brand', '自定义')
+    await pickInSheet('brand', '自定义')
     expect(document.querySelector('[name="customName"]')).not.toBeNull()
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['操作成功'])
     expect(bodies(server, 'vaccineAdd')[0]).toMatchObject({
       inoculateNo: 4,
@@ -244,17 +200,17 @@ describe('the add form', () => {
 
   it("a newly picked brand resets the dose to its first option, and a hidden dose sends the brand's first", async () => {
     await openAdd()
-    await pick('type', '传染病首次免疫')
-    await pick('brand', '卫佳捌')
-    await pick('dose', '第三针')
-    await pick('brand', '英特威')
-    expect(value('dose')).toBe('第一针')
-    await pick('brand', '卫佳捌')
-    await pick('dose', '第三针')
-    await pick('type', '狂犬疫苗')
-    await pick('brand', '瑞比克')
+    await pickInSheet('type', '传染病首次免疫')
+    await pickInSheet('brand', '卫佳捌')
+    await pickInSheet('dose', '第三针')
+    await pickInSheet('brand', '英特威')
+    expect(rowValue('dose')).toBe('第一针')
+    await pickInSheet('brand', '卫佳捌')
+    await pickInSheet('dose', '第三针')
+    await pickInSheet('type', '狂犬疫苗')
+    await pickInSheet('brand', '瑞比克')
     expect(document.querySelector('[data-field="dose"]')).toBeNull()
-    await save()
+    await saveForm()
     expect(bodies(server, 'vaccineAdd')[0]).toEqual({
       inoculateNo: 3,
       inoculateNum: 1,
@@ -267,23 +223,23 @@ describe('the add form', () => {
 
   it('five quick taps create one record; once saved, a failed due-date request leaves nothing to post again', async () => {
     await openAdd()
-    await pick('type', '狂犬疫苗')
-    await pick('brand', '瑞比克')
+    await pickInSheet('type', '狂犬疫苗')
+    await pickInSheet('brand', '瑞比克')
     server.force('vaccineRemind', { code: 500, nullData: true })
     for (let i = 0; i < 5; i += 1) click('.cf-bottom__save')
     await idle()
     await passTime(0)
-    await save()
+    await saveForm()
     expect(server.received('vaccineAdd')).toHaveLength(1)
     expect(nav()).toHaveLength(0)
   })
 
   it('held past the time-out and tapped again at once: the record is found and its due date decides, as after a success', async () => {
-    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await signIn({ timeout: TIME_OUT })
     await openAdd()
-    await pick('type', '传染病首次免疫')
-    await pick('brand', '卫佳捌')
-    await pick('dose', '第三针')
+    await pickInSheet('type', '传染病首次免疫')
+    await pickInSheet('brand', '卫佳捌')
+    await pickInSheet('dose', '第三针')
     await typeInto('batchNo', RECOGNISED_BATCH)
     await saveAgainAfterTimeOut(server, 'vaccineAdd', '.cf-bottom__save')
     await passTime(0)
@@ -298,7 +254,7 @@ describe('the add form', () => {
 
   it('while the brands of a newly picked type load, the sheet offers none of the type before', async () => {
     await openAdd()
-    await pick('type', '狂犬疫苗')
+    await pickInSheet('type', '狂犬疫苗')
     server.force('vaccineType', { delayMs: 1000 })
     click('[data-field="type"]')
     await flushPromises()
@@ -320,12 +276,12 @@ describe('the add form', () => {
     [403, '', '操作失败'],
   ])('a save refused with code %s shows "%s" and keeps the form', async (code, msg, shown) => {
     await openAdd()
-    await pick('type', '狂犬疫苗')
-    await pick('brand', '瑞比克')
+    await pickInSheet('type', '狂犬疫苗')
+    await pickInSheet('brand', '瑞比克')
     server.force('vaccineAdd', { code, msg })
-    await save()
+    await saveForm()
     expect(toasts()).toEqual([shown])
-    await save()
+    await saveForm()
     expect(server.received('vaccineAdd')).toHaveLength(2)
   })
 })
@@ -415,10 +371,10 @@ describe('the edit form', () => {
   it('shows a custom record with its name, saves the change and opens the list after 1000 ms', async () => {
     const custom = petVaccines(state(), pets[0]).find((r) => r.vaccineNo === '0')!
     await openEdit(custom.recordNo)
-    expect(value('brand')).toBe('自定义')
+    expect(rowValue('brand')).toBe('自定义')
     expect(document.querySelector<HTMLInputElement>('[name="customName"]')!.value).toBe('本地犬五联')
     await typeInto('batchNo', 'Z1')
-    await save()
+    await saveForm()
     expect(bodies(server, 'vaccineEdit')[0]).toMatchObject({
       recordNo: custom.recordNo,
       vaccineNo: '0',
@@ -431,8 +387,8 @@ describe('the edit form', () => {
 
   it('picking another type clears the brand: saving then says "疫苗类型不能为空"', async () => {
     await openEdit(sampleOf(3).recordNo)
-    await pick('type', '传染病加强免疫')
-    await save()
+    await pickInSheet('type', '传染病加强免疫')
+    await saveForm()
     expect(toasts()).toEqual(['疫苗类型不能为空'])
   })
 

@@ -1,72 +1,28 @@
 // The reminder form, add and edit, against the stand-in server: what it asks on opening, the
 // type, advance, repeat and unit sheets, the hint of the day the reminder comes, the save rules
 // and texts, the stored reminder shown again, and the delete; `update` after save and delete.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
+import { pickInSheet, rowValue, saveForm, signedInPages, typeInto } from '../../helpers/forms'
 import type { MountedPage } from '../../helpers/mountPage'
 import { appEvents } from '@/frame/bus'
 import AddReminder from '@/pages/mypet/remind/add.vue'
 import EditReminder from '@/pages/mypet/remind/edit.vue'
 import { remindersOf } from '../../../../server/handlers/reminders'
 import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-  saveAgainAfterTimeOut,
-  texts,
-  TIME_OUT,
-} from '../../helpers/pages'
+import { bodies, click, idle, passTime, saveAgainAfterTimeOut, texts, TIME_OUT } from '../../helpers/pages'
 
-const server = fileStandIn()
+const { server, app, pets, signIn, openForm, toasts, nav } = signedInPages()
 
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const toasts = () => app.fakes.toast.toasts
-const nav = () => app.fakes.navigation.calls
 const hint = () => texts('[data-hint]')[0]
-const value = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
 
-/** Opens a form and lets its pet row announce the pet (200 ms after it is mounted). */
-async function open(
-  view: typeof AddReminder,
-  path: string,
-  query: Record<string, string>,
-): Promise<MountedPage> {
-  fakeDelays()
-  const page = await openPage(server, view, path, query)
-  await passTime(200)
-  return page
-}
-
-const openAdd = (petNo = pets[0]) => open(AddReminder, 'pages/mypet/remind/add', { petNo, nickName: '豆豆' })
+const openAdd = (petNo = pets[0]) =>
+  openForm(AddReminder, 'pages/mypet/remind/add', { petNo, nickName: '豆豆' })
 const openEdit = (remindNo: string, petNo = pets[0]) =>
-  open(EditReminder, 'pages/mypet/remind/edit', { petNo, nickName: '豆豆', remindNo })
+  openForm(EditReminder, 'pages/mypet/remind/edit', { petNo, nickName: '豆豆', remindNo })
 
 async function pickType(page: MountedPage, option: Record<string, unknown>): Promise<void> {
   page.wrapper.findComponent({ name: 'TypePop' }).vm.$emit('confirmType', option)
-  await flushPromises()
-}
-
-async function pickSheet(field: 'advance' | 'repeat', name: string): Promise<void> {
-  click(`[data-field="${field}"]`)
-  await flushPromises()
-  const item = Array.from(document.querySelectorAll(`[data-sheet="${field}"]`)).find(
-    (e) => e.textContent?.trim() === name,
-  )
-  if (!item) throw new Error(`no ${field} option ${name}`)
-  click(item)
   await flushPromises()
 }
 
@@ -90,18 +46,6 @@ async function pickUnit(name: string): Promise<void> {
   await flushPromises()
 }
 
-async function typeInto(name: string, text: string): Promise<void> {
-  const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-
-async function save(): Promise<void> {
-  click('.cf-bottom__save')
-  await idle()
-}
-
 /** A list listening for `update`, as the reminder list does. */
 function listeningList(): { reloads: number } {
   const seen = { reloads: 0 }
@@ -119,8 +63,8 @@ describe('the add form', () => {
       'remindType',
     ])
     expect(bodies(server, 'remindType')).toEqual([{ pageNo: 1, pageSize: 10000, petTypeNo: 2, search: '' }])
-    expect(value('execTime')).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect(value('remindTime')).toMatch(/^\d{2}:\d{2}$/)
+    expect(rowValue('execTime')).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(rowValue('remindTime')).toMatch(/^\d{2}:\d{2}$/)
     expect(texts('[data-field="execTime"] .cf-row__label')).toEqual(['实施日期'])
     expect(hint()).toBeUndefined()
   })
@@ -129,15 +73,15 @@ describe('the add form', () => {
     const page = await openAdd()
     const list = listeningList()
     await pickType(page, { no: 2, name: '洗澡' })
-    await pickSheet('advance', '提前1天')
-    await save()
+    await pickInSheet('advance', '提前1天')
+    await saveForm()
     expect(toasts()).toEqual([])
     expect(server.received('remindAdd')).toEqual([])
 
-    await pickSheet('repeat', '每周')
+    await pickInSheet('repeat', '每周')
     await pickDay(page, '2030-05-20')
     await typeInto('remindRemark', '用香波')
-    await save()
+    await saveForm()
     expect(bodies(server, 'remindAdd')).toEqual([
       {
         petNo: pets[0],
@@ -159,55 +103,55 @@ describe('the add form', () => {
     await passTime(1)
     expect(nav()).toEqual([{ op: 'navigateBack', delta: 1 }])
     // a tap on the saved form posts nothing more
-    await save()
+    await saveForm()
     expect(server.received('remindAdd')).toHaveLength(1)
   })
 
   it('type 1 asks for its name; a confirmation without a type changes nothing; a typed name stays when another type is chosen', async () => {
     const page = await openAdd()
     await pickType(page, { no: 1, name: '自定义' })
-    await pickSheet('advance', '当天')
-    await pickSheet('repeat', '每月')
+    await pickInSheet('advance', '当天')
+    await pickInSheet('repeat', '每月')
     expect(document.querySelector('[name="customRemindType"]')).not.toBeNull()
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['自定义提醒类型不能为空'])
 
     await typeInto('customRemindType', '剪指甲')
     await pickType(page, {})
-    expect(value('remindType')).toBe('自定义')
+    expect(rowValue('remindType')).toBe('自定义')
     await pickType(page, { no: 3, name: '驱虫' })
     expect(document.querySelector('[name="customRemindType"]')).toBeNull()
-    await save()
+    await saveForm()
     expect(bodies(server, 'remindAdd')[0]).toMatchObject({ remindType: 3, customRemindType: '剪指甲' })
   })
 
   it('"自定义" starts on 天; typing 3 then picking 周 leaves number 1 and unit 2; emptying the number silences "保存"', async () => {
     const page = await openAdd()
     await pickType(page, { no: 2, name: '洗澡' })
-    await pickSheet('advance', '当天')
-    await pickSheet('repeat', '每年')
-    await pickSheet('repeat', '自定义')
+    await pickInSheet('advance', '当天')
+    await pickInSheet('repeat', '每年')
+    await pickInSheet('repeat', '自定义')
     expect(texts('[data-field="unit"]')).toEqual(['天'])
     await typeInto('remindRepeatNum', '3')
     await pickUnit('周')
     expect((document.querySelector('[name="remindRepeatNum"]') as HTMLInputElement).value).toBe('1')
     await typeInto('remindRepeatNum', '')
-    await save()
+    await saveForm()
     expect(toasts()).toEqual([])
     await typeInto('remindRepeatNum', '2')
-    await save()
+    await saveForm()
     expect(bodies(server, 'remindAdd')[0]).toMatchObject({ remindRepeatType: 2, remindRepeatNum: '2' })
   })
 
   it('the hint: an advance of 3 days on the 1st lands in the month before, and follows a new day', async () => {
     const page = await openAdd()
     await pickDay(page, '2024-03-01')
-    await pickSheet('advance', '提前3天')
-    const time = value('remindTime')
+    await pickInSheet('advance', '提前3天')
+    const time = rowValue('remindTime')
     expect(hint()).toBe(`小宠将在2024年02月27日${time}提醒您`)
     await pickDay(page, '2025-01-02')
     expect(hint()).toBe(`小宠将在2024年12月30日${time}提醒您`)
-    await pickSheet('advance', '当天')
+    await pickInSheet('advance', '当天')
     expect(hint()).toBe(`小宠将在2025年01月02日${time}提醒您`)
   })
 
@@ -217,11 +161,11 @@ describe('the add form', () => {
   ])('a refused save says "$toast" and keeps the form', async ({ reply, toast }) => {
     const page = await openAdd()
     await pickType(page, { no: 2, name: '洗澡' })
-    await pickSheet('advance', '当天')
-    await pickSheet('repeat', '每天')
+    await pickInSheet('advance', '当天')
+    await pickInSheet('repeat', '每天')
     server.force('remindAdd', reply)
     const list = listeningList()
-    await save()
+    await saveForm()
     expect(toasts().at(-1)).toBe(toast)
     expect(list.reloads).toBe(0)
     await passTime(2000)
@@ -236,15 +180,15 @@ describe('the add form', () => {
   ])('the remark takes at most 100 characters, counted whole: $label', async ({ typed, kept }) => {
     const page = await openAdd()
     await pickType(page, { no: 2, name: '洗澡' })
-    await pickSheet('advance', '当天')
-    await pickSheet('repeat', '每天')
+    await pickInSheet('advance', '当天')
+    await pickInSheet('repeat', '每天')
     // typed up to the cap, then on past it
     await typeInto('remindRemark', kept)
     await typeInto('remindRemark', typed)
     expect(texts('[data-count]')).toEqual(['100/100'])
     // the box shows what is kept, not what was typed past the cap
     expect(document.querySelector<HTMLTextAreaElement>('[name="remindRemark"]')!.value).toBe(kept)
-    await save()
+    await saveForm()
     expect(bodies(server, 'remindAdd')[0].remindRemark).toBe(kept)
     expect(toasts()).toEqual(['操作成功'])
   })
@@ -262,14 +206,14 @@ describe('an add whose answer never came', () => {
       .findComponent({ name: 'van-time-picker' })
       .vm.$emit('confirm', { selectedValues: ['08', '00'] })
     await flushPromises()
-    await pickSheet('advance', '提前1天')
-    await pickSheet('repeat', '每周')
+    await pickInSheet('advance', '提前1天')
+    await pickInSheet('repeat', '每周')
     await typeInto('remindRemark', '用香波')
   }
   const reminders = () => remindersOf(server.standIn.state()).filter((r) => r.petNo === pets[0])
 
   it('held past the time-out and tapped again at once: found by the looks, not posted again; `update` and back as after a success', async () => {
-    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await signIn({ timeout: TIME_OUT })
     const page = await openAdd()
     await fillBath(page)
     const list = listeningList()
@@ -302,7 +246,7 @@ describe('an add whose answer never came', () => {
       const page = await openAdd()
       await fillBath(page)
       server.force('remindAdd', { drop: true })
-      await save()
+      await saveForm()
       const token = await server.session(SAMPLE_PHONE)
       const stored = await server.call(
         'remindAdd',
@@ -311,7 +255,7 @@ describe('an add whose answer never came', () => {
       )
       expect(stored.code).toBe(200)
       const before = reminders().length
-      await save()
+      await saveForm()
       expect(server.received('remindList')).toHaveLength(1)
       expect(reminders().length - before).toBe(more)
       expect(toasts().at(-1)).toBe('操作成功')
@@ -361,12 +305,12 @@ describe('the edit form', () => {
         .map((r) => r.op)
         .slice(0, 3),
     ).toEqual(['remindDetail', 'remindRepeat', 'remindAdvance'])
-    expect(value('repeat')).toBe(repeat)
+    expect(rowValue('repeat')).toBe(repeat)
     expect(texts('[data-field="unit"]')[0]).toBe(unit)
-    expect(value('remindType')).toBe('驱虫')
-    expect(value('execTime')).toBe('2030-03-01')
-    expect(value('remindTime')).toBe('07:05')
-    expect(value('advance')).toBe('提前3天')
+    expect(rowValue('remindType')).toBe('驱虫')
+    expect(rowValue('execTime')).toBe('2030-03-01')
+    expect(rowValue('remindTime')).toBe('07:05')
+    expect(rowValue('advance')).toBe('提前3天')
     expect(hint()).toBe('小宠将在2030年02月26日07:05提醒您')
     expect(texts('[data-field="execTime"] .cf-row__label')).toEqual(['实施时间'])
   })
@@ -388,15 +332,15 @@ describe('the edit form', () => {
       ],
     })
     await openEdit(no)
-    expect([value('repeat'), value('advance')]).toEqual(['按月', '提前1天'])
+    expect([rowValue('repeat'), rowValue('advance')]).toEqual(['按月', '提前1天'])
   })
 
   it('saves the ten fields and remindNo, sends update and goes back 1000 ms later', async () => {
     const no = stored({ remindType: 2, remindRepeatNum: 1, remindRepeatType: 3 })
     await openEdit(no)
     const list = listeningList()
-    await pickSheet('advance', '提前7天')
-    await save()
+    await pickInSheet('advance', '提前7天')
+    await saveForm()
     expect(bodies(server, 'remindEdit')).toEqual([
       expect.objectContaining({
         remindNo: no,
@@ -416,7 +360,7 @@ describe('the edit form', () => {
     const no = stored({ remindRepeatNum: 2, remindRepeatType: 1 })
     await openEdit(no)
     await typeInto('remindRepeatNum', '')
-    await save()
+    await saveForm()
     expect(toasts()).toEqual(['实施频率不能为空'])
     expect(server.received('remindEdit')).toEqual([])
   })

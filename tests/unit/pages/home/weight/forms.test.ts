@@ -1,11 +1,10 @@
 // The dimension forms against the stand-in server: the one-dimension page, the all-four page
 // and the edit page with their texts by kind, their checks, what they send, "记录成功" and the
 // page each opens afterwards, the delete with its dialog, and one save or delete at a time.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
+import { signedInPages } from '../../../helpers/forms'
 import { recordsOf } from '../../../../../server/handlers/dimensions'
 import { appEvents } from '@/frame/bus'
 import RecordWeight from '@/pages/home/weight/RecordWeight.vue'
@@ -14,29 +13,19 @@ import Edit from '@/pages/home/weight/edit.vue'
 import {
   bodies,
   click,
-  closePages,
   fakeDelays,
   idle,
   openPage,
   passTime,
-  signedIn,
   saveAgainAfterTimeOut,
   texts,
   TIME_OUT,
 } from '../../../helpers/pages'
 
-const server = fileStandIn()
-
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
+const { server, app, pets, signIn, toasts, nav } = signedInPages()
 
 const today = dayjs().format('YYYY-MM-DD')
 const nick = encodeURIComponent('豆豆')
-const nav = () => app.fakes.navigation.calls
-const toasts = () => app.fakes.toast.toasts
 const historyUrl = (type: number) =>
   `/pages/home/weight/WeightRecord?petNo=${pets[0]}&type=${type}&nickName=${nick}`
 
@@ -261,7 +250,7 @@ describe.each(recordingForms)('$form', ({ view, path, type: kind, values }) => {
   })
 
   it('held past the time-out and tapped again at once: found, recorded once, the next page as after a success', async () => {
-    ;({ app, pets } = await signedIn(server, { timeout: TIME_OUT }))
+    await signIn({ timeout: TIME_OUT })
     await openFilled()
     const before = chests()
     await saveAgainAfterTimeOut(server, 'addDimension', '.df-save')

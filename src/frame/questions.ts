@@ -1,0 +1,103 @@
+// Health questions as the pages read them: the question, its answers with their replies (one
+// level), the pages they open, and the collect of a question. Texts are plain text; dates are
+// display texts shown as they come.
+import { navigation, toast } from '@/platform'
+import { knowledgeCollect } from './api'
+import { isOk } from './envelope'
+import { CollectType, type ApiRecord } from './api/types'
+import { failureText, isRecord, readRecord, rowsOf, singleFlight, type Shape, type Shaped } from './reply'
+
+/** the official answerer: shown with the app's logo instead of an avatar */
+export const OFFICIAL_DOCTOR = '官方医生'
+
+export const QUESTION_PAGES = {
+  list: '/pages/home/questions/index',
+  ask: '/pages/home/questions/askQuestion',
+  mine: '/pages/home/questions/myQuestion',
+  detail: '/pages/home/questions/detail',
+  ownerDetail: '/pages/home/questions/myQuestionDetail',
+} as const
+
+export const askShape = {
+  askNo: 'text',
+  userAvatar: 'text',
+  nickName: 'text',
+  date: 'text',
+  content: 'text',
+  picUrls: 'texts',
+  collectFlag: 'flag',
+  ownerFlag: 'flag',
+} as const
+export type Ask = Shaped<typeof askShape>
+
+/** a row of the user's own questions */
+export const myAskShape = { ...askShape, collectNum: 'text', answerNum: 'text' } as const
+export type MyAsk = Shaped<typeof myAskShape>
+
+/** a row of the public list */
+export const askSummaryShape = {
+  askNo: 'text',
+  userAvatar: 'text',
+  content: 'text',
+  answerContent: 'text',
+} as const
+export type AskSummary = Shaped<typeof askSummaryShape>
+
+const replyShape = {
+  answerNo: 'text',
+  nickName: 'text',
+  userAvatar: 'text',
+  date: 'text',
+  content: 'text',
+  picUrls: 'texts',
+  ownerFlag: 'flag',
+} as const
+export type AnswerReply = Shaped<typeof replyShape>
+export interface Answer extends AnswerReply {
+  /** the replies under it; none when the server sends no reply page */
+  replies: AnswerReply[]
+}
+
+/** An answer row of `answerPage`, with its replies. */
+export function readAnswer(row: ApiRecord): Answer {
+  const page = row.preAnswerRecords
+  const replies = isRecord(page) && Array.isArray(page.records) ? page.records.filter(isRecord) : []
+  return { ...readRecord(row, replyShape), replies: replies.map((r) => readRecord(r, replyShape)) }
+}
+
+/** The answers of an `answerPage` reply; undefined when it carries no list of rows. */
+export function answersOf(reply: unknown): Answer[] | undefined {
+  return listOf(reply, {}) && rowsOf(reply).map(readAnswer)
+}
+
+/** Collects a question, or un-collects it when the user has. */
+export const collectQuestion = (askNo: string) =>
+  knowledgeCollect({ no: askNo, collectType: CollectType.question })
+
+/** The rows of a list reply read by `shape`; undefined when it carries no list of `records`. */
+export function listOf<S extends Shape>(reply: unknown, shape: S): Shaped<S>[] | undefined {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data) || !Array.isArray(data.records)) return undefined
+  return rowsOf(reply, shape)
+}
+
+/**
+ * The deletes of the question pages: a dialog titled "提示" with the page's text, then the
+ * delete; code 200 replaces the page with `then`, any other code says why and the page stays.
+ * One at a time, until the page is replaced or the failure shown.
+ */
+export function questionDeletes(): (
+  content: string,
+  send: () => Promise<unknown>,
+  then: string,
+) => Promise<void> {
+  const flight = singleFlight()
+  return (content, send, then) =>
+    flight.run(async () => {
+      const { confirm } = await toast.showModal({ title: '提示', content, showCancel: true })
+      if (!confirm) return
+      const reply = await send()
+      if (isOk(reply)) await navigation.redirectTo(then)
+      else toast.showToast({ title: failureText(reply) })
+    })
+}

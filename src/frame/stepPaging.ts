@@ -1,0 +1,132 @@
+// The short lists that grow by a few rows per scroll (my questions, the answer messages): page 1
+// when the page loads, then one page per scroll to the bottom, each asked for a moment after the
+// scroll. Every request keeps its page number: a page's rows land once, in page order, and only
+// while its number is within the page count of its reply; a reply for a list emptied since (a
+// reset) is dropped. The footer says whether more is coming.
+import { ref, shallowRef, type Ref } from 'vue'
+import { isOk } from './envelope'
+import { isRecord } from './reply'
+import type { Later } from './timers'
+import type { ApiRecord } from './api/types'
+
+/** the footer: more rows are coming, or no more are */
+export type StepFooter = 'loading' | 'nomore'
+
+export const STEP_PAGE_SIZE = 5
+/** ms between a scroll to the bottom and the request for the next page */
+export const STEP_DELAY = 500
+export const STEP_FOOTER_TEXT: Record<StepFooter, string> = {
+  loading: '加载中...',
+  nomore: '没有更多啦~',
+}
+
+export interface StepPagingOptions<R> {
+  /** asks for one page; answers the envelope of a `RecordPage` */
+  load: (pageNo: number, pageSize: number) => Promise<unknown>
+  /** the page's delays (dropped with the page) */
+  later: Later
+  read?: (row: ApiRecord) => R
+  pageSize?: number
+}
+
+export interface StepPaging<R> {
+  rows: Ref<R[]>
+  footer: Ref<StepFooter>
+  /** true until a reply with code 200 has come */
+  loading: Ref<boolean>
+  /** asks for page 1 (the page's load) */
+  start(): Promise<void>
+  /** the page reached its bottom: the next page a moment later, while pages remain */
+  more(): Promise<void>
+  /** empties the list and asks for page 1 again; the footer and the page count stay */
+  reset(): Promise<void>
+}
+
+/** The page's rows, or undefined when the reply carries no `data` with a list of `records`. */
+function pageIn(reply: unknown): { records: ApiRecord[]; pages: number } | undefined {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data) || !Array.isArray(data.records)) return undefined
+  const pages = Number(data.pages)
+  return { records: data.records.filter(isRecord), pages: Number.isFinite(pages) ? pages : 0 }
+}
+
+export function useStepPaging<R = ApiRecord>(options: StepPagingOptions<R>): StepPaging<R> {
+  const pageSize = options.pageSize ?? STEP_PAGE_SIZE
+  const read = options.read ?? ((row: ApiRecord) => row as unknown as R)
+  const rows = shallowRef<R[]>([])
+  const footer = ref<StepFooter>('nomore')
+  const loading = ref(true)
+  let pageNo = 1
+  /** pages asked for after the first */
+  let count = 0
+  let pages = 1
+  /** counts resets: a reply for an earlier list is dropped */
+  let generation = 0
+  /** the page whose rows land next, and the pages that came before it */
+  let nextToLand = 1
+  const waiting = new Map<number, R[]>()
+
+  /** Lands the pages that came, in page order, as far as none is missing. */
+  function land(): void {
+    let added: R[] = []
+    while (waiting.has(nextToLand)) {
+      added = [...added, ...waiting.get(nextToLand)!]
+      waiting.delete(nextToLand)
+      nextToLand += 1
+    }
+    if (added.length) rows.value = [...rows.value, ...added]
+  }
+
+  async function request(page: number): Promise<void> {
+    const mine = generation
+    let reply: unknown
+    try {
+      reply = await options.load(page, pageSize)
+    } catch {
+      // shown by the request layer; the pages after it may land
+      if (mine === generation) skip(page)
+      return
+    }
+    if (mine !== generation) return
+    const got = pageIn(reply)
+    if (!got) return skip(page)
+    pages = got.pages
+    if (isOk(reply)) loading.value = false
+    waiting.set(page, page <= got.pages ? got.records.map(read) : [])
+    land()
+  }
+
+  function skip(page: number): void {
+    waiting.set(page, [])
+    land()
+  }
+
+  function start(): Promise<void> {
+    return request(pageNo)
+  }
+
+  async function more(): Promise<void> {
+    if (count >= pages) return
+    pageNo += 1
+    count += 1
+    const page = pageNo
+    const mine = generation
+    await options.later.wait(STEP_DELAY)
+    if (mine !== generation) return
+    const sent = request(page)
+    footer.value = count >= pages ? 'nomore' : 'loading'
+    await sent
+  }
+
+  function reset(): Promise<void> {
+    generation += 1
+    rows.value = []
+    waiting.clear()
+    count = 0
+    pageNo = 1
+    nextToLand = 1
+    return request(1)
+  }
+
+  return { rows, footer, loading, start, more, reset }
+}

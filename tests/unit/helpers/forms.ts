@@ -1,0 +1,99 @@
+// The set-up of a page test file against the stand-in: every test starts signed in with the
+// sample account and closes its pages after; readers of the fakes and the form rows; opening a
+// form page past its pet row's delay, typing, picking from a sheet and saving.
+import { afterEach, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { fileStandIn } from './standIn'
+import type { TestApp, TestAppOptions } from './app'
+import type { MountedPage } from './mountPage'
+import { click, closePages, fakeDelays, idle, openPage, passTime, signedIn, texts } from './pages'
+
+/**
+ * The file's stand-in, signed in before each test. `app` and `pets` are the same objects through
+ * the file, refreshed before each test (and by `signIn`), so a file may take them apart once.
+ */
+export function signedInPages(options: Omit<TestAppOptions, 'baseUrl'> = {}) {
+  const server = fileStandIn()
+  const app = {} as TestApp
+  const pets: string[] = []
+
+  /** Signs in again, with the app set up by `again` (a shorter time-out). */
+  async function signIn(again: Omit<TestAppOptions, 'baseUrl'> = options): Promise<void> {
+    const fresh = await signedIn(server, again)
+    Object.assign(app, fresh.app)
+    pets.splice(0, pets.length, ...fresh.pets)
+  }
+
+  beforeEach(() => signIn())
+  afterEach(closePages)
+
+  /** Opens a form page and lets its pet row announce the pet (200 ms after it is mounted). */
+  async function openForm(
+    view: Component,
+    path: string,
+    query: Record<string, string>,
+  ): Promise<MountedPage> {
+    fakeDelays()
+    const page = await openPage(server, view, path, query)
+    await passTime(200)
+    return page
+  }
+
+  return {
+    server,
+    app,
+    pets,
+    signIn,
+    openForm,
+    toasts: () => app.fakes.toast.toasts,
+    nav: () => app.fakes.navigation.calls,
+    lastNav: () => app.fakes.navigation.calls.at(-1),
+    state: () => server.standIn.state(),
+  }
+}
+
+/** The value a form's picker row shows. */
+export const rowValue = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
+
+/** Types `text` into the form's input or text box named `name`. */
+export async function typeInto(name: string, text: string): Promise<void> {
+  const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
+  el.value = text
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+/** Opens the sheet of the row `field`, picks `name` in it and waits for what that sent. */
+export async function pickInSheet(field: string, name: string): Promise<void> {
+  click(`[data-field="${field}"]`)
+  await flushPromises()
+  const item = Array.from(document.querySelectorAll(`[data-sheet="${field}"]`)).find(
+    (e) => e.textContent?.trim() === name,
+  )
+  if (!item) throw new Error(`no ${field} option ${name}`)
+  click(item)
+  await idle()
+}
+
+/** Taps "保存" and waits for what it sent. */
+export async function saveForm(): Promise<void> {
+  click('.cf-bottom__save')
+  await idle()
+}
+
+/** Opens the type sheet of the row `field`, marks `name` ('' marks nothing) and confirms. */
+export async function pickInTypeSheet(name: string, field = 'type'): Promise<void> {
+  click(`[data-field="${field}"]`)
+  await idle()
+  if (name) {
+    const cell = Array.from(document.querySelectorAll('.tv-type-pop__cell')).find(
+      (e) => e.textContent?.trim() === name,
+    )
+    if (!cell) throw new Error(`no ${field} option ${name}`)
+    click(cell)
+  }
+  await flushPromises()
+  click('.tv-type-pop__confirm')
+  await flushPromises()
+}
