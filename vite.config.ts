@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 import { iconFontPlugin } from './scripts/iconFont'
 import { axiosXhrOnlyPlugin } from './scripts/axiosXhr'
+import { launchPreloadPlugin } from './scripts/launchPreload'
 
 // The stand-in server answers the API, the image host and the documents;
 // in `npm run dev` Vite forwards those paths to it (start it with `npm run serve`).
@@ -22,6 +23,8 @@ export default defineConfig({
     iconFontPlugin(fileURLToPath(new URL('./src', import.meta.url))),
     // requests go through XMLHttpRequest: axios's fetch adapter is left out
     axiosXhrOnlyPlugin(),
+    // a later launch asks for the 首页 tab's code from index.html, beside the start-up code
+    launchPreloadPlugin(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {

@@ -3,7 +3,8 @@
 // and taking it back; the update the server announces.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { SAMPLE_PHONE } from '../../server/handlers/pets'
+import { addManyPets, SAMPLE_PHONE } from '../../server/handlers/pets'
+import { accountForPhone } from '../../server/state'
 import { versionOffered } from '../../server/handlers/version'
 import { describeE2E, openApp, reloadApp, seedStorage, shot, stored, toast, waitForPage } from './harness'
 
@@ -106,6 +107,73 @@ describeE2E('the 首页 tab', (e2e) => {
     await page.locator('.tv-switch__item', { hasText: '添加爱宠' }).waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'home-switch-pet')
+  })
+
+  it('1000 pets: the carousel drawn within 1 s of the pets coming; a finger swipe and a mouse drag move it on', async () => {
+    const phone = '13712340008'
+    const state = e2e.server.standIn.state()
+    addManyPets(state, accountForPhone(state, phone), 1000)
+    // when the first slide is in the page, on the page's own clock
+    await e2e.context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.hm-slide')) return
+        ;(window as unknown as { slidesAt: number }).slidesAt = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const page = await openSignedIn(phone)
+    const home = screen(page)
+    await home.locator('.hm-slide__circle').first().waitFor()
+    const drawing = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((r) => r.name.includes('/pet/api/option/page')) as PerformanceResourceTiming
+      return (window as unknown as { slidesAt: number }).slidesAt - reply.responseEnd
+    })
+    expect(drawing).toBeLessThan(1000)
+    expect(await home.locator('.hm-slide').count()).toBe(2)
+    for (let i = 0; i < 3; i++) await home.locator('.hm-guide').click()
+    await home.locator('.hm-guide').waitFor({ state: 'detached' })
+
+    // where the card is, read before each gesture (the clicks on the guide scrolled the page)
+    const card = async () => {
+      await home.locator('[data-card="pets"]').scrollIntoViewIfNeeded()
+      const box = (await home.locator('[data-card="pets"]').boundingBox())!
+      return { left: box.x, right: box.x + box.width, y: box.y + box.height / 2 }
+    }
+    const current = async () => {
+      await page.waitForTimeout(1200)
+      return home.locator('.tv-carousel__slide').evaluateAll((slides) => {
+        const seen = slides.find((s) => Math.abs(s.getBoundingClientRect().left - 20) < 10)
+        return seen?.querySelector<HTMLElement>('.hm-slide')?.dataset.pet
+      })
+    }
+    const pets = await home
+      .locator('.hm-slide')
+      .evaluateAll((s) => s.map((e) => (e as HTMLElement).dataset.pet))
+    // a finger swipe to the left: the second pet, stored
+    const cdp = await e2e.context.newCDPSession(page)
+    const at = await card()
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at.y }],
+      })
+    await touch('touchStart', at.right - 40)
+    for (let i = 1; i <= 6; i++) await touch('touchMove', at.right - 40 - i * 40)
+    await touch('touchEnd', 0)
+    await expect.poll(() => stored(page, 'petChange')).toBe(pets[1])
+    expect(await current()).toBe(pets[1])
+    // a mouse drag back to the right: the first again, and its release opens no sheet
+    const { left, y } = await card()
+    await page.mouse.move(left + 60, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 6; i++) await page.mouse.move(left + 60 + i * 40, y)
+    await page.mouse.up()
+    await expect.poll(() => stored(page, 'petChange')).toBe(pets[0])
+    expect(await current()).toBe(pets[0])
+    expect(await page.locator('.tv-switch__item').count()).toBe(0)
+    await shot(page, 'home-1000-pets')
   })
 
   it('collects an article and takes it back', async () => {

@@ -310,9 +310,8 @@ describeE2E('my pets', (e2e) => {
     const page = await openSignedIn(phone)
     const home = screen(page, HOME)
     await home.locator('.hm-slide__circle').first().waitFor()
-    expect(await home.locator('.hm-slide').count()).toBe(1000)
-    // the first pet and its neighbour: the others are empty slides
-    expect(await home.locator('.hm-slide__circle').count()).toBe(2)
+    // the first pet and its neighbour: the others are not drawn
+    expect(await home.locator('.hm-slide').count()).toBe(2)
 
     await pushTap(page, { pathType: 2, url: '/' + LIST })
     await waitForPage(page, LIST)

@@ -94,6 +94,19 @@ export function addRecord(
   return entry
 }
 
+/** `count` weights of a pet, one a week back from `lastDay`: a long history for the chart. */
+export function addManyWeights(state: State, petNo: string, count: number, lastDay: string): void {
+  const last = new Date(`${lastDay}T00:00:00Z`).getTime()
+  for (let i = count - 1; i >= 0; i--)
+    addRecord(state, {
+      petNo,
+      type: DimensionKind.weight,
+      day: new Date(last - i * 7 * 86_400_000).toISOString().slice(0, 10),
+      value: (4 + (i % 9) / 4).toFixed(2),
+    })
+  refreshLatestWeight(state, petNo)
+}
+
 export function findRecord(state: State, recordNo: unknown): DimensionEntry | undefined {
   const no = text(recordNo)
   return no ? dimensionsOf(state).records.find((r) => r.recordNo === no) : undefined

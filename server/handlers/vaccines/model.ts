@@ -1,7 +1,7 @@
 // The vaccinations of each pet as this server keeps them, the inoculation types with their
 // brands and dose options, the batches it can trace, and the texts the pages read.
 import type { VaccineTrace } from '../../../src/frame/api/types'
-import { slice, type State } from '../../state'
+import { nextNo, slice, type State } from '../../state'
 import { setLatestEvent } from '../pets'
 
 export interface VaccineRecordKept {
@@ -194,6 +194,25 @@ export const doseNameOf = (r: VaccineRecordKept) =>
 /** "" without a batch number, else "1" traced or "0" not traceable. */
 export const appraisalOf = (r: VaccineRecordKept) =>
   r.vaccineBatchNo ? traceOf(r.vaccineBatchNo).result : ''
+
+/** `count` vaccinations of a pet, one a day back from `lastDay`, brands in turn: a long record list. */
+export function addManyVaccinations(state: State, petNo: string, count: number, lastDay: string): void {
+  const brands = ['B31', 'B22', 'B11', 'B21'] as const
+  const types = [3, 2, 1, 2] as const
+  const last = new Date(`${lastDay}T00:00:00Z`).getTime()
+  for (let i = 0; i < count; i++)
+    vaccinesOf(state).push({
+      recordNo: nextNo(state, 'vaccine', 'V'),
+      petNo,
+      inoculateNo: types[i % 4],
+      inoculateNum: 1,
+      vaccineNo: brands[i % 4],
+      customVaccineBrand: '',
+      inoculateTime: new Date(last - i * 86_400_000).toISOString().slice(0, 10),
+      vaccineBatchNo: i % 2 ? '' : `B${String(20250000 + i)}`,
+    })
+  refreshLatestVaccine(state, petNo)
+}
 
 /** The 爱宠 tab's latest vaccination of a pet. */
 export function refreshLatestVaccine(state: State, petNo: string): void {

@@ -1,5 +1,5 @@
 // The 首页 tab's pet carousel apart from the screen: which pet is current, the rings' fraction and
-// the slide the arrow moves to.
+// the slide the arrow moves to (which slides are drawn is the carousel block's).
 import { sameNo } from '@/frame/api'
 import { textOf } from '@/frame/reply'
 
@@ -21,19 +21,3 @@ export function ringFraction(index: number, count: number): number {
 
 /** The slide the next arrow moves to: one on, from the last back to the first. */
 export const nextSlide = (index: number, count: number): number => (count > 0 ? (index + 1) % count : 0)
-
-/** a move between slides at most this far apart draws every slide it passes */
-const PASSED_DRAWN = 8
-
-/**
- * Whether slide `index` is drawn: the current slide and its neighbours, and while the carousel
- * moves on from slide `leaving`, that slide and its neighbours too (with the slides between, on
- * a short move). The others are empty slides of the same size, so many pets draw few slides.
- */
-export function slideDrawn(index: number, current: number, leaving: number | null): boolean {
-  if (Math.abs(index - current) <= 1) return true
-  if (leaving === null) return false
-  if (Math.abs(index - leaving) <= 1) return true
-  const [from, to] = leaving < current ? [leaving, current] : [current, leaving]
-  return to - from <= PASSED_DRAWN && index > from && index < to
-}

@@ -119,3 +119,25 @@ describe('record list by window', () => {
     },
   )
 })
+
+describe('record list measuring', () => {
+  it('measures the rows an update draws once all of them are in the page (one layout, not one a row)', async () => {
+    const rect = vi.mocked(Element.prototype.getBoundingClientRect)
+    /** how many rows were in the page at each measuring of a row */
+    const inPage: number[] = []
+    const stubbed = rect.getMockImplementation()!
+    rect.mockImplementation(function (this: Element) {
+      if (this.classList.contains('tv-vrows__row'))
+        inPage.push(document.querySelectorAll('.tv-vrows__row').length)
+      return stubbed.call(this)
+    })
+    const { wrapper } = mountList(1, 1000)
+    await settle()
+    const drawnRows = document.querySelectorAll('.tv-vrows__row').length
+    expect(drawnRows).toBeGreaterThan(10)
+    expect(inPage.length).toBeGreaterThanOrEqual(drawnRows)
+    // never while an update was still putting its rows in: the first one alone fills the view
+    expect(Math.min(...inPage)).toBeGreaterThanOrEqual(Math.ceil(VIEW / heightOf(1)))
+    wrapper.unmount()
+  })
+})

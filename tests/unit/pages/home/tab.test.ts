@@ -48,15 +48,21 @@ const ops = () =>
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 const reminders = () => texts('.tv-ticker__name')
-const slides = () => Array.from(document.querySelectorAll<HTMLElement>('.hm-slide'))
+/** The slides drawn, each at its place in the carousel (undefined: not drawn). */
+function slides(): (HTMLElement | undefined)[] {
+  const out: (HTMLElement | undefined)[] = []
+  for (const s of document.querySelectorAll<HTMLElement>('[data-card="pets"] [data-index]'))
+    out[Number(s.dataset.index)] = s.querySelector<HTMLElement>('.hm-slide')!
+  return Array.from(out)
+}
 const progress = () =>
-  slides().map((s) => s.querySelector<HTMLElement>('.hm-slide__circle')?.dataset.progress)
-const arrows = () => slides().map((s) => s.querySelector<HTMLElement>('[data-arrow]')?.dataset.arrow)
+  slides().map((s) => s?.querySelector<HTMLElement>('.hm-slide__circle')?.dataset.progress)
+const arrows = () => slides().map((s) => s?.querySelector<HTMLElement>('[data-arrow]')?.dataset.arrow)
 const remindPets = () => bodies(server, 'remindList').map((b) => b.petNo)
 
 /** The arrow of the slide now current. */
 function tapArrow(index: number): void {
-  click(slides()[index].querySelector<HTMLElement>('[data-arrow]')!)
+  click(slides()[index]!.querySelector<HTMLElement>('[data-arrow]')!)
 }
 
 describe('a show', () => {
@@ -114,7 +120,7 @@ describe('a show', () => {
     app.fakes.storage.set('petChange', pets[2])
     await openTab()
     expect(remindPets()).toEqual([pets[2]])
-    // the first slide, two away from the current one, is an empty slide
+    // the first slide, two away from the current one, is not drawn
     expect(progress()).toEqual([undefined, '1.000', '1.000'])
     expect(arrows()).toEqual([undefined, 'next', 'back'])
     // 团子 has no reminders: the empty card
@@ -160,7 +166,7 @@ describe('the carousel', () => {
   it.each([
     { count: 1, arrowsShown: ['back'], moves: [] as number[] },
     { count: 2, arrowsShown: ['next', 'back'], moves: [1, 0] },
-    { count: 3, arrowsShown: ['next', 'next', undefined], moves: [1, 2, 0] },
+    { count: 3, arrowsShown: ['next', 'next'], moves: [1, 2, 0] },
   ])(
     '$count pets: the next arrow moves one on and wraps, storing each pet',
     async ({ count, arrowsShown, moves }) => {
@@ -201,10 +207,10 @@ describe('the carousel', () => {
     app.fakes.storage.set('petChange', own[5])
     fakeDelays()
     await openTab()
-    const drawn = () => slides().flatMap((s, i) => (s.querySelector('.hm-slide__circle') ? [i] : []))
-    expect(slides()).toHaveLength(12)
+    const drawn = () => slides().flatMap((s, i) => (s?.querySelector('.hm-slide__circle') ? [i] : []))
+    expect(document.querySelectorAll('.hm-slide')).toHaveLength(3)
     expect(drawn()).toEqual([4, 5, 6])
-    expect(slides()[5].querySelector('[data-field="weight"]')).not.toBeNull()
+    expect(slides()[5]!.querySelector('[data-field="weight"]')).not.toBeNull()
     tapArrow(5)
     await idle(server)
     expect(drawn()).toEqual([4, 5, 6, 7])
