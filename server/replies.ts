@@ -123,6 +123,15 @@ export interface Replies {
   remindRepeat: ReminderOption[]
   remindType: PagedRows<NamedOption>
   weightInfo: DimensionSummary
+  abnormalMiniUpload: string
+  abnormalMiniAdd: string
+  abnormalEdit: string
+  abnormalDel: null
+  notepadMiniUpload: string
+  notepadMiniAdd: string
+  notepadEdit: string
+  notepadDel: null
+  notepadTypeOption: PagedRows<NamedOption>
 }
 
 // a key that names no operation turns every reply into `never`, so it cannot go unnoticed

@@ -7,6 +7,8 @@ import { navigation, onLoad } from '@/platform'
 import { usePagedList, type PagedListOptions, type PageRequest } from './paging'
 import { useUpdateReload } from './update'
 import { pageUrl, readPetContext, useLeaveToPetTab, type PagePath } from './routes'
+import { guideShow, type GuideFlag } from './api'
+import { quietly } from './reply'
 import type { ApiRecord } from './api/types'
 import type { TopPetInfo } from '@/components/top/top.vue'
 
@@ -28,10 +30,12 @@ export interface PetRecordListOptions<R> extends Omit<PagedListOptions<R>, 'load
    * it the first page comes once the page has loaded, and again only on `update` or another pet.
    */
   reloadOnShow?: boolean
+  /** the guide asked about once the page has loaded (the answer shows nothing on these lists) */
+  guide?: GuideFlag
 }
 
 export function usePetRecordList<R extends { recordNo: string }>(options: PetRecordListOptions<R>) {
-  const { load, add, edit, cursor, reloadOnShow, ...paging } = options
+  const { load, add, edit, cursor, reloadOnShow, guide, ...paging } = options
   const petNo = ref('')
   const nickName = ref('')
   const list = usePagedList<R>({
@@ -46,6 +50,7 @@ export function usePetRecordList<R extends { recordNo: string }>(options: PetRec
   onLoad((query) => {
     ;({ petNo: petNo.value, nickName: nickName.value } = readPetContext(query))
     if (!reloadOnShow) reload()
+    if (guide !== undefined) void quietly(guideShow(guide))
   })
 
   /** The header announced its pet: the page's from now on. */

@@ -77,6 +77,8 @@ export interface RecordFormOptions {
   post?: (photoPaths: string[]) => Promise<unknown>
   /** "always" by default */
   messages?: SaveMessages
+  /** the toast of a failed photo upload carries the error icon */
+  uploadFailureIcon?: boolean
   /**
    * the form takes further saves after a success (a reply bar that sends one reply after
    * another), once the success's `go` has run; by default a saved form takes none
@@ -233,7 +235,11 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     let uploaded = 0
     if (options.photos) {
       const outcome = await options.photos.upload()
-      if (!outcome.ok) return tip(outcome.message)
+      if (!outcome.ok)
+        return toast.showToast({
+          title: outcome.message,
+          ...(options.uploadFailureIcon ? { icon: 'error' } : {}),
+        })
       paths = outcome.paths
       uploaded = outcome.uploaded
     }

@@ -46,6 +46,10 @@ addSeeder((state) => {
     execTime: inDays(5),
     remindTime: '19:00',
     remindRemark: '用宠物香波',
+    // the notepad's bath entry of 豆豆 (N1004) is copied when it is turned into a record
+    associatedType: 1,
+    relateNo: 'N1004',
+    eventType: '2',
   })
   add({
     petNo: doudou.petNo,
@@ -71,7 +75,9 @@ addSeeder((state) => {
     execTime: inDays(-1),
     remindRepeatType: 2,
     remindRepeatNum: 2,
+    // no entry to copy: the notepad's type 美容 is preset
     associatedType: 1,
+    eventType: '3',
   })
   for (const pet of own) refreshLatest(state, pet.petNo, pet.petTypeNo)
 })

@@ -351,6 +351,42 @@ describe('staged photos', () => {
     expect(server.received('addPetUpload')).toHaveLength(3)
   })
 
+  it('tells new photos from stored ones by kind: an empty or short stored path never hides a new one', async () => {
+    const { form, photos } = await openForm({
+      post: (paths) => addPet({ ...pet(), customVariety: paths.join(',') }),
+    })
+    photos.keep(['http://img/p.png', 'http://img/q.png'], ['p', ''])
+    app.fakes.media.picks.push([picture()])
+    await photos.pick()
+    server.force('addPetUpload', { code: 200, data: 'up/new.png' })
+    await form.save()
+    expect(server.received('addPetUpload')).toHaveLength(1)
+    // the photo without a stored path is not sent as a missing picture
+    expect(bodies(server, 'addPet')[0].customVariety).toBe('p,up/new.png')
+  })
+
+  it('a save after a refused post uploads the new photos again and sends only that save’s paths', async () => {
+    const { form, photos } = await openForm({
+      post: (paths) => addPet({ ...pet(), customVariety: paths.join(',') }),
+      messages: 'afterUploads',
+    })
+    photos.keep(['http://img/kept.png', 'http://img/gone.png'], ['kept.png', 'gone.png'])
+    photos.drop(1)
+    app.fakes.media.picks.push([picture()])
+    await photos.pick()
+    server.force('addPetUpload', { code: 200, data: 'up/first.png' })
+    server.force('addPet', { code: 500, msg: '保存失败' })
+    await form.save()
+    expect(toasts()).toEqual(['保存失败'])
+    server.force('addPetUpload', { code: 200, data: 'up/second.png' })
+    await form.save()
+    expect(server.received('addPetUpload')).toHaveLength(2)
+    expect(bodies(server, 'addPet').map((b) => b.customVariety)).toEqual([
+      'kept.png,up/first.png',
+      'kept.png,up/second.png',
+    ])
+  })
+
   const failures = [
     ['a refusal with a message', { code: 500, msg: '图片太大' }, '图片太大'],
     ['code 200 without a path', { code: 200, nullData: true }, '操作失败'],

@@ -81,3 +81,19 @@ export async function saveForm(): Promise<void> {
   click('.cf-bottom__save')
   await idle()
 }
+
+/** Opens the type sheet of the row `field`, marks `name` ('' marks nothing) and confirms. */
+export async function pickInTypeSheet(name: string, field = 'type'): Promise<void> {
+  click(`[data-field="${field}"]`)
+  await idle()
+  if (name) {
+    const cell = Array.from(document.querySelectorAll('.tv-type-pop__cell')).find(
+      (e) => e.textContent?.trim() === name,
+    )
+    if (!cell) throw new Error(`no ${field} option ${name}`)
+    click(cell)
+  }
+  await flushPromises()
+  click('.tv-type-pop__confirm')
+  await flushPromises()
+}
