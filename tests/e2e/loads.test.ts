@@ -42,8 +42,8 @@ describeE2E('failed loads', (e2e) => {
 
     await page.locator(`.tv-tabbar [data-tab="${HOME}"]`).click()
     await waitForPage(page, HOME)
-    // the next show loads again: the carousel of the three pets
-    await expect.poll(() => home.locator('.hm-slide').count()).toBe(3)
+    // the next show loads again: the carousel of the three pets, drawn at the first and its neighbour
+    await expect.poll(() => home.locator('.hm-slide').count()).toBe(2)
     expect(await home.locator('[data-load="failed"]').count()).toBe(0)
   })
 })
