@@ -6,6 +6,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { fileStandIn } from '../helpers/standIn'
 import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf, petsOf } from '../../../server/handlers/pets'
+
+const STRANGER_PHONE = '13900000077'
 import { RECOGNISED_BATCH, petVaccines } from '../../../server/handlers/vaccines'
 import { petDewormings } from '../../../server/handlers/deworming'
 import { datedRowsOf } from '../../../server/handlers/calendar/registry'
@@ -212,7 +214,7 @@ describe('deworming records', () => {
 
 describe('ownership', () => {
   it('refuses every record operation on a pet the account may not see', async () => {
-    const other = await server.session(NEIGHBOUR_PHONE)
+    const other = await server.session(STRANGER_PHONE) // the neighbour is family of 豆豆
     const vaccineNo = petVaccines(state(), petNo)[0].recordNo
     const dewormingNo = petDewormings(state(), petNo)[0].recordNo
     const refused = [
