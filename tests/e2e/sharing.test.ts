@@ -50,15 +50,18 @@ async function openAccounts(page: Page): Promise<Locator> {
 }
 
 const cards = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tovali: { wechat: { cards: { path: string }[] } } }).__tovali.wechat.cards)
+  page.evaluate(
+    () =>
+      (window as unknown as { __tovali: { wechat: { cards: { path: string }[] } } }).__tovali.wechat.cards,
+  )
 
 describeE2E('sharing pets', (e2e) => {
   it('the owner sends an invitation for two pets; another account accepts it after signing in', async () => {
     const page = await start(e2e, SAMPLE_PHONE)
     const accounts = await openAccounts(page)
-    await expect.poll(() => accounts.locator('.sa-row').allInnerTexts()).toEqual([
-      expect.stringMatching(/豆豆\s*\[男宝宝\]\s*共享家人：2/),
-    ])
+    await expect
+      .poll(() => accounts.locator('.sa-row').allInnerTexts())
+      .toEqual([expect.stringMatching(/豆豆\s*\[男宝宝\]\s*共享家人：2/)])
     await shot(page, 'sharing-accounts')
 
     await accounts.locator('[data-action="invite"]').click()
@@ -83,9 +86,9 @@ describeE2E('sharing pets', (e2e) => {
     await pushTap(phone, { pathType: 2, url: `/${LANDING}?shareLink=${encodeURIComponent(link)}` })
     await waitForPage(phone, LANDING)
     const landing = screen(phone, LANDING)
-    await expect.poll(() => landing.locator('[data-field="inviter"]').textContent()).toBe(
-      '豆豆家邀请您一起见证宠物的成长',
-    )
+    await expect
+      .poll(() => landing.locator('[data-field="inviter"]').textContent())
+      .toBe('豆豆家邀请您一起见证宠物的成长')
     await shot(phone, 'sharing-landing')
     await landing.locator('[data-action="accept"]').click()
     await waitForPage(phone, LOGIN)
@@ -115,9 +118,9 @@ describeE2E('sharing pets', (e2e) => {
     await accounts.locator('.sa-row', { hasText: '年糕' }).click()
     await waitForPage(page, MEMBERS)
     const members = screen(page, MEMBERS)
-    await expect.poll(() => members.locator('.sa-row').allInnerTexts()).toEqual([
-      expect.stringContaining('用户9001'),
-    ])
+    await expect
+      .poll(() => members.locator('.sa-row').allInnerTexts())
+      .toEqual([expect.stringContaining('用户9001')])
     await shot(page, 'sharing-members')
     await members.locator('[data-action="remove"]').click()
     await page.locator('.van-dialog', { hasText: '确认将该家人移除吗？' }).waitFor()
@@ -130,9 +133,9 @@ describeE2E('sharing pets', (e2e) => {
     const page = await start(e2e, FAMILY_PHONE)
     const accounts = await openAccounts(page)
     await accounts.locator('[data-tab="2"]').click()
-    await expect.poll(() => accounts.locator('.sa-row').allInnerTexts()).toEqual([
-      expect.stringMatching(/豆豆\s*\[男宝宝\]\s*柯基\s*加入时间:2024-05-18 20:40:00/),
-    ])
+    await expect
+      .poll(() => accounts.locator('.sa-row').allInnerTexts())
+      .toEqual([expect.stringMatching(/豆豆\s*\[男宝宝\]\s*柯基\s*加入时间:2024-05-18 20:40:00/)])
     await shot(page, 'sharing-accepted')
     await accounts.locator('[data-action="leave"]').click()
     const dialog = page.locator('.van-dialog', { hasText: '确定退出共享吗？' })
