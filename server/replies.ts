@@ -24,6 +24,10 @@ import type {
   PetProfile,
   PetSummary,
   RecordPage,
+  SharedPetCard,
+  SharedPetEntry,
+  ShareInvitation,
+  ShareMember,
   SignInResult,
 } from '../src/frame/api/types'
 import type { OperationName } from './operations'
@@ -63,6 +67,13 @@ export interface Replies {
   appBingWx: SignInResult
   messagePage: PagedRows<never>
   shareAccept: string[]
+  shareShare: { shareLink: string }
+  shareLoad: ShareInvitation
+  sharePage: PagedRows<SharedPetEntry>
+  shareDetail: PagedRows<ShareMember>
+  shareInfo: SharedPetCard
+  shareDel: null
+  shareExit: null
   varietyOption: Breeds
   phoneVerifyCode: null
   phoneLogin: SignInResult

@@ -4,11 +4,11 @@
 // rows of another pet, tab or search never land, and each page is appended once, in order. A page
 // that fails stalls the list with the reason to show; `retry` asks for that page again.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { system } from '@/platform'
 import { isOk } from './envelope'
 import { pageOf } from './reply'
 import { LOAD_FAILED, failureOf, hasRows, refusalOf } from './pageLoad'
 import type { ApiRecord } from './api/types'
+import { pageSizeOf, type PageSize } from './pageSize'
 
 export interface PageRequest {
   /** from 1 */
@@ -18,7 +18,7 @@ export interface PageRequest {
   lastDate: string
 }
 
-export type PageSize = number | ((windowHeight: number) => number)
+export { DEFAULT_PAGE_SIZE, pageSizeOf, type PageSize } from './pageSize'
 
 export interface PagedListOptions<R> {
   /** asks for one page; the reply is the envelope of a `RecordPage` or a `DayGroupedPage` */
@@ -71,14 +71,6 @@ export interface PagedList<R> {
   loadMore(): Promise<void>
   /** a stalled list asks again for the page that failed (page 1 or a later one) */
   retry(): Promise<void>
-}
-
-export const DEFAULT_PAGE_SIZE = 10
-
-/** A page size as a whole number of at least 1; a size by window height is read now. */
-export function pageSizeOf(size: PageSize = DEFAULT_PAGE_SIZE): number {
-  const n = typeof size === 'function' ? size(system.windowHeight()) : size
-  return Number.isFinite(n) ? Math.max(1, Math.floor(n)) : DEFAULT_PAGE_SIZE
 }
 
 export function usePagedList<R = ApiRecord>(options: PagedListOptions<R>): PagedList<R> {

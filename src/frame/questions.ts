@@ -5,7 +5,7 @@ import { navigation, toast } from '@/platform'
 import { knowledgeCollect } from './api'
 import { isOk } from './envelope'
 import { CollectType, type ApiRecord } from './api/types'
-import { failureText, isRecord, readRecord, rowsOf, singleFlight, type Shape, type Shaped } from './reply'
+import { failureText, isRecord, listOf, readRecord, rowsOf, singleFlight, type Shaped } from './reply'
 
 /** the official answerer: shown with the app's logo instead of an avatar */
 export const OFFICIAL_DOCTOR = '官方医生'
@@ -74,12 +74,7 @@ export function answersOf(reply: unknown): Answer[] | undefined {
 export const collectQuestion = (askNo: string) =>
   knowledgeCollect({ no: askNo, collectType: CollectType.question })
 
-/** The rows of a list reply read by `shape`; undefined when it carries no list of `records`. */
-export function listOf<S extends Shape>(reply: unknown, shape: S): Shaped<S>[] | undefined {
-  const data = isRecord(reply) ? reply.data : undefined
-  if (!isRecord(data) || !Array.isArray(data.records)) return undefined
-  return rowsOf(reply, shape)
-}
+export { listOf }
 
 /**
  * The deletes of the question pages: a dialog titled "提示" with the page's text, then the

@@ -130,6 +130,13 @@ export function rowsOf(reply: unknown, shape?: Shape): unknown[] {
   return shape ? rows.map((r) => readRecord(r, shape)) : rows
 }
 
+/** The rows of a list reply read by `shape`; undefined when it carries no list of `records`. */
+export function listOf<S extends Shape>(reply: unknown, shape: S): Shaped<S>[] | undefined {
+  const data = isRecord(reply) ? reply.data : undefined
+  if (!isRecord(data) || !Array.isArray(data.records)) return undefined
+  return rowsOf(reply, shape)
+}
+
 /** The rows of a reply's `data`: the list under `key`, or `data` itself when it is a list. */
 function rowsIn(reply: unknown, key: string): ApiRecord[] {
   const data = isRecord(reply) ? reply.data : undefined

@@ -4,7 +4,7 @@ import type { PetProfile } from '../../../src/frame/api/types'
 import { parseDay, text } from '../../checks'
 import { refuse } from '../../envelope'
 import type { PetListRow } from '../../replies'
-import { nextNo, slice, type Account, type State } from '../../state'
+import { nextNo, now, slice, type Account, type State } from '../../state'
 import type { LatestEventRow, LatestKind } from './events'
 
 /**
@@ -15,8 +15,16 @@ import type { LatestEventRow, LatestKind } from './events'
 export interface PetRecord extends Omit<PetProfile, 'age' | 'arriveDay' | 'shareFlag'> {
   /** the owning account */
   ownerId: string
-  /** accounts the owner shares the pet with */
-  sharedWith: string[]
+  /** the accounts the owner shares the pet with, in the order they joined */
+  sharedWith: Sharing[]
+}
+
+/** One account's access to another's pet. */
+export interface Sharing {
+  shareNo: string
+  memberId: string
+  /** when the member joined, "yyyy-mm-dd hh:MM:ss" */
+  joinedAt: string
 }
 
 export interface PetsData {
@@ -29,17 +37,17 @@ export interface PetsData {
 export const petsOf = (state: State): PetsData =>
   slice(state, 'pets', () => ({ pets: [], events: {}, invitations: [] }))
 
+export const sharingOf = (pet: PetRecord, account: Account): Sharing | undefined =>
+  pet.sharedWith.find((s) => s.memberId === account.id)
+
 export function canSee(account: Account, pet: PetRecord): boolean {
-  return pet.ownerId === account.id || pet.sharedWith.includes(account.id)
+  return pet.ownerId === account.id || !!sharingOf(pet, account)
 }
 
 /** The account's pets: its own first, then those shared with it, each in the order they were added. */
 export function visiblePets(state: State, account: Account): PetRecord[] {
   const pets = petsOf(state).pets
-  return [
-    ...pets.filter((p) => p.ownerId === account.id),
-    ...pets.filter((p) => p.sharedWith.includes(account.id)),
-  ]
+  return [...pets.filter((p) => p.ownerId === account.id), ...pets.filter((p) => sharingOf(p, account))]
 }
 
 /** The pet numbered `petNo` when the account may see it; answers code 500 otherwise. */
@@ -146,9 +154,13 @@ export function addManyPets(state: State, owner: Account, count: number): void {
     })
 }
 
-/** Lets another account see (not change) a pet. */
-export function sharePetWith(pet: PetRecord, account: Account): void {
-  if (pet.ownerId !== account.id && !pet.sharedWith.includes(account.id)) pet.sharedWith.push(account.id)
+let sharings = 0
+
+/** Lets another account see (not change) a pet: one sharing per pet and account. */
+export function sharePetWith(pet: PetRecord, account: Account, joinedAt = now()): void {
+  if (pet.ownerId === account.id || sharingOf(pet, account)) return
+  sharings += 1
+  pet.sharedWith.push({ shareNo: `SH${String(sharings).padStart(5, '0')}`, memberId: account.id, joinedAt })
 }
 
 /** The pet when the account owns it; sharing lets others see a pet, never change it. */

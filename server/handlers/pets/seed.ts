@@ -1,9 +1,9 @@
-// Sample data: the sample account with three pets and their latest events, and a second
-// account whose two pets the sample invitation offers.
+// Sample data: the sample account with three pets and their latest events, 豆豆 shared with
+// two family accounts, and a second account whose two pets the sample invitation offers.
 import { todayText } from '../../checks'
 import { accountForPhone, addSeeder, seedRecords } from '../../state'
 import { setLatestEvent, type LatestKind } from './events'
-import { addPetRecord, petsOf, type PetRecord } from './model'
+import { addPetRecord, petsOf, sharePetWith, type PetRecord } from './model'
 
 type PetFields = Omit<PetRecord, 'petNo' | 'ownerId' | 'sharedWith'>
 
@@ -23,6 +23,8 @@ const pet = seedRecords<PetFields>()({
 export const SAMPLE_PHONE = '13800000001'
 /** A second account whose pets the sample invitation offers. */
 export const NEIGHBOUR_PHONE = '13800000002'
+/** A family account the sample account shares 豆豆 with, beside the second account. */
+export const FAMILY_PHONE = '13800000003'
 /** An invitation of the second account to its two pets, for trying the invitation on the 爱宠 tab. */
 export const SAMPLE_INVITATION = 'TVINVITE-DEMO-0001'
 
@@ -120,6 +122,10 @@ addSeeder((state) => {
     neighbour,
   )
   set(kele, '体重', 'W1003', '体重', '28kg', -5)
+  const family = accountForPhone(state, FAMILY_PHONE)
+  family.nickName = '小雨'
+  sharePetWith(doudou, neighbour, '2024-03-02 10:15:00')
+  sharePetWith(doudou, family, '2024-05-18 20:40:00')
   petsOf(state).invitations.push({
     shareLink: SAMPLE_INVITATION,
     ownerId: neighbour.id,

@@ -352,6 +352,48 @@ export type GuideFlag = (typeof GuideFlag)[keyof typeof GuideFlag]
 /** The opaque invitation text the server issues for a set of the owner's pets. */
 export type ShareLink = string
 
+/** A row of `sharePage`: type 1 an own pet shared with family, type 2 a pet shared with the user. */
+export interface SharedPetEntry {
+  /** type 1: the key of the pet's sharing page; type 2: the key to leave the sharing */
+  shareNo: RecordNo
+  petNo: RecordNo
+  nickName: string
+  avatarUrl: string
+  sex: number
+  /** type 1: how many family members see the pet */
+  shareCount?: number
+  /** type 2: when the user joined, as the server writes it */
+  joinDate?: string
+  /** type 2: the pet's breed */
+  varietyName?: string
+}
+
+/** A family member a pet is shared with, a row of `shareDetail`. */
+export interface ShareMember {
+  /** the member's sharing, the key to remove the member */
+  shareNo: RecordNo
+  nickName: string
+  avatarUrl: string
+  /** when the member joined, as the server writes it */
+  time: string
+}
+
+/** The card of a shared pet, `shareInfo`. */
+export interface SharedPetCard {
+  avatarUrl: string
+  nickName: string
+  varietyName: string
+  shareCount: number
+}
+
+/** What an invitation offers, `shareLoad`. */
+export interface ShareInvitation {
+  nickName: string
+  avatarUrl: string
+  petNickNames: string[]
+  petNos: RecordNo[]
+}
+
 // ---- content ----
 
 /** What a collection holds: 1 a knowledge article, 2 a health question. */

@@ -5,12 +5,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { fileStandIn } from '../helpers/standIn'
-import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf, petsOf } from '../../../server/handlers/pets'
+import { SAMPLE_PHONE, latestEventsOf, petsOf } from '../../../server/handlers/pets'
 import { RECOGNISED_BATCH, petVaccines } from '../../../server/handlers/vaccines'
 import { petDewormings } from '../../../server/handlers/deworming'
 import { datedRowsOf } from '../../../server/handlers/calendar/registry'
 import { addMonths, frequencyText } from '../../../server/handlers/careRecords'
 import { accountForPhone } from '../../../server/state'
+
+/** An account that sees none of the sample account's pets (its neighbour is family of 豆豆). */
+const STRANGER_PHONE = '13900000077'
 
 const server = fileStandIn()
 
@@ -212,7 +215,7 @@ describe('deworming records', () => {
 
 describe('ownership', () => {
   it('refuses every record operation on a pet the account may not see', async () => {
-    const other = await server.session(NEIGHBOUR_PHONE)
+    const other = await server.session(STRANGER_PHONE)
     const vaccineNo = petVaccines(state(), petNo)[0].recordNo
     const dewormingNo = petDewormings(state(), petNo)[0].recordNo
     const refused = [

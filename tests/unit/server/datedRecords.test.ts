@@ -8,6 +8,9 @@ import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf, petsOf } from '../../../
 import { datedRowsOf } from '../../../server/handlers/calendar/registry'
 import { accountForPhone } from '../../../server/state'
 
+/** An account that sees none of the sample account's pets (its neighbour is family of 豆豆). */
+const STRANGER_PHONE = '13900000077'
+
 const server = fileStandIn()
 
 let token: string
@@ -96,7 +99,7 @@ describe.each(KINDS)('$kind', (k) => {
   })
 
   it('refuses the records and pets of another account with a message', async () => {
-    const other = await server.session(NEIGHBOUR_PHONE)
+    const other = await server.session(STRANGER_PHONE)
     const own = (await page(k.kind === '异常' ? pets[1] : pets[0], 1, '')).data.records.find(
       (r) => r.type === 2,
     )!
