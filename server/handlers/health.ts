@@ -5,7 +5,7 @@
 // Every record and report number is checked against the account and the pet. The latest record
 // shows on the 爱宠 tab and every one on its day in the calendar assistant.
 import { handle, type OpContext } from '../context'
-import { limitedText, LIMITS, ownUpload, text } from '../checks'
+import { charCount, LIMITS, ownUpload, text } from '../checks'
 import { ok, page, refuse } from '../envelope'
 import { accountForPhone, addSeeder, nextNo, slice, storeFile, type State } from '../state'
 import { petFor, petsOf, setLatestEvent, SAMPLE_PHONE, type PetRecord } from './pets'
@@ -128,8 +128,13 @@ const reportRow = (ctx: OpContext, r: ReportKept) => ({
   reportUrl: pictureAddress(ctx, r.pic),
 })
 
-const required = (value: unknown, name: string, max = LIMITS.textChars) =>
-  limitedText(value, { max, missing: `${name}不能为空`, tooLong: `${name}不能超过${max}个字` })
+/** A text the form requires, kept as typed (a text of blanks is one). */
+function required(value: unknown, name: string, max = LIMITS.textChars): string {
+  const t = typeof value === 'string' ? value : ''
+  if (t === '') refuse(`${name}不能为空`)
+  if (charCount(t) > max) refuse(`${name}不能超过${max}个字`)
+  return t
+}
 
 /** The reports a save lists: the pet's, unattached or already this record's, each once. */
 function listedReports(ctx: OpContext, pet: PetRecord, recordNo?: string): ReportKept[] {
