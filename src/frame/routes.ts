@@ -1,6 +1,6 @@
 // Page addresses: a page of the table with its query encoded, and the queries that record pages
 // are opened with, read once (the pet, and the record, calendar day or reminder to start from).
-import { buildUrl, navigation, onLeave, toast, type NavResult, type RouteQuery } from '@/platform'
+import { buildUrl, navigation, onLeave, toast, type RouteQuery } from '@/platform'
 import type { PagePath } from './pages'
 import { isSignedIn } from './store'
 
@@ -55,16 +55,6 @@ export function readRecordQuery(query: RouteQuery): RecordQuery {
 }
 
 export const PET_TAB: PagePath = 'pages/mypet/index'
-
-/**
- * Goes back to the nearest page `path` below the front one, however many pages stand above it;
- * answers undefined (and goes nowhere) when the stack holds none.
- */
-export function backToNearest(path: PagePath): Promise<NavResult> | undefined {
-  const stack = navigation.currentPages().map((p) => p.path.replace(/^\/+/, ''))
-  const at = stack.lastIndexOf(path, stack.length - 2)
-  return at < 0 ? undefined : navigation.navigateBack(stack.length - 1 - at)
-}
 
 /** For the per-pet lists: leaving by back switches to the 爱宠 tab, which shows the current pet. */
 export function useLeaveToPetTab(): void {

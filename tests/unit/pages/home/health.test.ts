@@ -136,6 +136,7 @@ describe('the forms', () => {
     await openEdit(no)
     expect(texts('[data-field="time"] .cf-row__value')[0]).toMatch(/^\d{4}-\d\d-\d\d 14:00$/)
     expect(rows()).toEqual(['尿常规', '血常规', '血生化'])
+    expect(texts('.tv-pet-row__name')).toEqual(['豆豆'])
     await saveForm()
     expect(bodies(server, 'healthEdit')[0]).toMatchObject({
       recordNo: no,
