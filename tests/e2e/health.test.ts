@@ -7,10 +7,8 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, waitForPage } from './harness'
+import { describeE2E, openPetEntry, openSignedIn, pushTap, shot, toast, waitForPage } from './harness'
 
-const HOME = 'pages/home/index'
-const MYPET = 'pages/mypet/index'
 const CALENDAR = 'pages/mypet/calendar/index'
 const LIST = 'pages/home/phr/index'
 const ADD = 'pages/home/phr/add'
@@ -19,9 +17,6 @@ const SELECT = 'pages/home/phr/select'
 const IMAGE = 'pages/home/phr/reportimage'
 
 const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[data-page="${path}"]:visible`)
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 
 /** A small PNG drawn in the page, as the album hands it on. */
 async function picture(page: Page, hue: number) {
@@ -47,30 +42,14 @@ async function fromAlbum(page: Page, hue: number): Promise<void> {
 }
 
 describeE2E('the health archive', (e2e) => {
-  async function openSignedIn(): Promise<Page> {
-    const token = await e2e.server.session(SAMPLE_PHONE)
-    await seedStorage(e2e.context, { firstOpen: true, userInfo: { token } })
-    await openApp(e2e.page)
-    await waitForPage(e2e.page, HOME)
-    return e2e.page
-  }
-
-  async function openEntry(page: Page, title: string, path: string): Promise<Locator> {
-    await page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
-    await waitForPage(page, MYPET)
-    const tab = screen(page, MYPET)
-    await expect.poll(() => tab.locator('.mp-pet__name').textContent()).toBe('豆豆')
-    await tab.locator('.mp-grid__entry, .mp-assist__card', { hasText: title }).first().click()
-    await waitForPage(page, path)
-    return screen(page, path)
-  }
+  const openApp = () => openSignedIn(e2e, SAMPLE_PHONE)
 
   const body = (op: 'healthMiniAdd' | 'healthEdit') =>
     JSON.parse(e2e.server.received(op).at(-1)!.body!) as Record<string, unknown>
 
   it('from the calendar: a record with a report uploaded again twice, kept across the report pages, back to the calendar', async () => {
-    const page = await openSignedIn()
-    const calendar = await openEntry(page, '日历助手', CALENDAR)
+    const page = await openApp()
+    const calendar = await openPetEntry(page, '日历助手', CALENDAR)
     const skip = calendar.locator('.ca-guide__skip')
     if (await skip.isVisible().catch(() => false)) await skip.click()
     await calendar.locator('.ca-quick__icon', { hasText: '健康档案' }).click()
@@ -123,8 +102,8 @@ describeE2E('the health archive', (e2e) => {
   })
 
   it('an edit deletes a report and adds a photo; the list shows a report; the back key opens the list', async () => {
-    const page = await openSignedIn()
-    const list = await openEntry(page, '健康档案', LIST)
+    const page = await openApp()
+    const list = await openPetEntry(page, '健康档案', LIST)
     await list.locator('.hc').first().waitFor()
     await shot(page, 'health-list')
     await list.locator('.hc').first().locator('.hc__date').click()
@@ -165,7 +144,7 @@ describeE2E('the health archive', (e2e) => {
   })
 
   it('a refused report upload shows why and opens nothing', async () => {
-    const page = await openSignedIn()
+    const page = await openApp()
     const state = e2e.server.standIn.state()
     const owner = accountForPhone(state, SAMPLE_PHONE)
     const petNo = petsOf(state).pets.find((p) => p.ownerId === owner.id)!.petNo

@@ -5,9 +5,9 @@
 // the pet, and the latest event and the calendar following each change.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fileStandIn } from '../helpers/standIn'
-import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf, petsOf } from '../../../server/handlers/pets'
+import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf } from '../../../server/handlers/pets'
 import { datedRowsOf } from '../../../server/handlers/calendar/registry'
-import { accountForPhone } from '../../../server/state'
+import { samplePets } from '../helpers/pages'
 
 const server = fileStandIn()
 
@@ -16,11 +16,7 @@ let pets: string[]
 
 beforeEach(async () => {
   token = await server.session(SAMPLE_PHONE)
-  const state = server.standIn.state()
-  const owner = accountForPhone(state, SAMPLE_PHONE)
-  pets = petsOf(state)
-    .pets.filter((p) => p.ownerId === owner.id)
-    .map((p) => p.petNo)
+  pets = samplePets(server)
 })
 
 interface Row {

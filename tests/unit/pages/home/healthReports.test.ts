@@ -176,7 +176,7 @@ describe('the sample report pages', () => {
     await idle()
     expect(texts('[data-explain]')).toEqual([])
     expect(document.body.textContent).toContain('注：点击异常项目可查看其临床意义')
-    click('[data-done]')
+    click('[data-save]')
     expect(nav().at(-1)?.url).toBe(`/pages/home/phr/add?petNo=${pets[0]}&nickName=%E8%B1%86%E8%B1%86`)
   })
 
