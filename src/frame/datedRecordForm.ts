@@ -54,6 +54,12 @@ export interface DatedFormOptions {
   /** taps on "保存" within this many ms of the last accepted one are ignored */
   tapGap?: number
   messages: SaveMessages
+  /** the record's field of the photo paths, `picUrls` by default */
+  photoField?: string
+  /** the record has a remark (true by default) */
+  remark?: boolean
+  /** where a successful save goes, in place of the calendar's day or the kind's list */
+  afterSave?: () => unknown
 }
 
 /** The fields every such form keeps. */
@@ -132,7 +138,11 @@ export function useDatedRecordForm(options: DatedFormOptions) {
 
   const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
   const afterSave = () =>
-    form.fromCalendar ? navigation.navigateBack(1) : navigation.navigateTo(pageUrl(kind.list, pet()))
+    options.afterSave
+      ? options.afterSave()
+      : form.fromCalendar
+        ? navigation.navigateBack(1)
+        : navigation.navigateTo(pageUrl(kind.list, pet()))
 
   const record = useRecordForm({
     active: options.active,
@@ -143,8 +153,8 @@ export function useDatedRecordForm(options: DatedFormOptions) {
         ...options.fields(),
         recordDate: sentTime(),
         petNo: form.petNo,
-        remark: form.remark,
-        picUrls,
+        ...(options.remark === false ? {} : { remark: form.remark }),
+        [options.photoField ?? 'picUrls']: picUrls,
       }
       return mode === 'add' ? kind.add(body) : kind.edit({ ...body, recordNo: form.recordNo })
     },

@@ -43,9 +43,19 @@ export interface StagedPhotos {
   upload(): Promise<UploadOutcome>
   /** releases every picked picture (the form closes) */
   release(): void
+  /**
+   * The photos whole, for another form to `restore`: from now on no form releases the picked
+   * pictures among them, since both may show them.
+   */
+  share(): StagedPhoto[]
+  /** fills the form with photos another form shared, picked and stored ones as they were */
+  restore(list: readonly StagedPhoto[]): void
 }
 
 export const MAX_PHOTOS = 4
+
+/** picked pictures that more than one form may show: none of them releases these */
+const shared = new Set<string>()
 
 /** What a failed upload tells the user: a time-out, or that the network or the server failed. */
 export function uploadFailureText(err: unknown): string {
@@ -58,7 +68,8 @@ export function useStagedPhotos(options: StagedPhotosOptions): StagedPhotos {
   const canAdd = computed(() => photos.value.length < max)
 
   const releasePicked = (list: readonly StagedPhoto[]) => {
-    for (const photo of list) if (photo.stored === undefined) releaseLocalFile(photo.url)
+    for (const photo of list)
+      if (photo.stored === undefined && !shared.has(photo.url)) releaseLocalFile(photo.url)
   }
 
   function keep(urls: readonly string[], stored: readonly string[]): void {
@@ -122,7 +133,19 @@ export function useStagedPhotos(options: StagedPhotosOptions): StagedPhotos {
     releasePicked(photos.value)
   }
 
+  function share(): StagedPhoto[] {
+    for (const photo of photos.value) if (photo.stored === undefined) shared.add(photo.url)
+    return photos.value.map((p) => ({ ...p }))
+  }
+
+  function restore(list: readonly StagedPhoto[]): void {
+    releasePicked(photos.value)
+    photos.value = list
+      .slice(0, max)
+      .map((p) => (p.stored === undefined ? { url: p.url } : { url: p.url, stored: p.stored }))
+  }
+
   onUnload(release)
 
-  return { photos, canAdd, keep, pick, put, drop, upload, release }
+  return { photos, canAdd, keep, pick, put, drop, upload, release, share, restore }
 }

@@ -4,7 +4,7 @@
 import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { startStandIn, type RunningStandIn } from '../unit/helpers/standIn'
 
@@ -359,6 +359,27 @@ export async function openTab(page: Page, path: string): Promise<Locator> {
   await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
   await waitForPage(page, path)
   return screen(page, path)
+}
+
+/** Opens the app signed in as `phone` (the first-run guide seen) and waits for the 首页 tab. */
+export async function openSignedIn(e2e: E2E, phone: string): Promise<Page> {
+  const token = await e2e.server.session(phone)
+  await seedStorage(e2e.context, { firstOpen: true, userInfo: { token } })
+  await openApp(e2e.page)
+  await waitForPage(e2e.page, 'pages/home/index')
+  return e2e.page
+}
+
+/**
+ * On the 爱宠 tab showing `pet`, taps the grid entry or the assistant card `title` and answers
+ * the page it opens (the one in front).
+ */
+export async function openPetEntry(page: Page, title: string, path: string, pet = '豆豆'): Promise<Locator> {
+  const tab = await openTab(page, 'pages/mypet/index')
+  await expect.poll(() => tab.locator('.mp-pet__name').textContent()).toBe(pet)
+  await tab.locator('.mp-grid__entry, .mp-assist__card', { hasText: title }).first().click()
+  await waitForPage(page, path)
+  return page.locator(`.tv-page[data-page="${path}"]:visible`)
 }
 
 /** The last verification code the stand-in sent to `phone`. */

@@ -1,5 +1,4 @@
-// Sample dated rows of the record kinds this server does not keep yet (dimensions, health
-// archive), so that the calendar shows them for the
+// Sample dated rows of the record kinds this server does not keep yet (dimensions), so that the calendar shows them for the
 // sample account's pets. A domain that keeps its records registers them instead.
 import { todayText } from '../../checks'
 import { accountForPhone, addSeeder, slice, type State } from '../../state'
@@ -7,7 +6,7 @@ import { petsOf, SAMPLE_PHONE } from '../pets'
 import { addDays } from '../reminders/model'
 import { registerDatedRows, rowDateText, type CalendarKind, type DatedRow } from './registry'
 
-type SampleKind = Exclude<CalendarKind, '提醒' | '驱虫' | '疫苗' | '异常' | '记事'>
+type SampleKind = Exclude<CalendarKind, '提醒' | '驱虫' | '疫苗' | '异常' | '记事' | '健康档案'>
 
 interface SampleRow {
   kind: SampleKind
@@ -16,7 +15,7 @@ interface SampleRow {
 
 const samplesOf = (state: State) => slice(state, 'calendarSamples', () => ({}) as Record<string, SampleRow[]>)
 
-const KINDS: SampleKind[] = ['体重', '健康档案']
+const KINDS: SampleKind[] = ['体重']
 for (const kind of KINDS)
   registerDatedRows(
     kind,
@@ -31,7 +30,6 @@ const SAMPLES: Record<string, Sample[]> = {
   豆豆: [
     ['体重', '记录体重', '11.5kg', -3, '08:20', 'W1001'],
     ['体重', '记录胸围', '52cm', -3, '08:25', 'W2001'],
-    ['健康档案', '健康档案', '年度体检-各项指标正常', -60, '14:00', 'H1001'],
   ],
   年糕: [['体重', '记录体重', '4.2kg', -7, '09:10', 'W1002']],
 }

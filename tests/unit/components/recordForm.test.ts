@@ -226,6 +226,8 @@ describe('PhotoGrid', () => {
       drop: (i: number) => (photos.value = photos.value.filter((_, at) => at !== i)),
       upload: vi.fn(),
       release: vi.fn(),
+      share: vi.fn(),
+      restore: vi.fn(),
     }
     return { ...stand, pick }
   }

@@ -445,6 +445,37 @@ describe('staged photos', () => {
     expect(revoke.mock.calls.map(([url]) => url).sort()).toEqual([...picked].sort())
     revoke.mockRestore()
   })
+
+  it('photos shared with another form come back whole there, and neither form releases them', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const picked = picture()
+    const first = await openForm()
+    first.photos.keep(
+      ['https://img.test/uploads/a.png', 'https://img.test/uploads/b.png'],
+      ['uploads/a.png', 'uploads/b.png'],
+    )
+    app.fakes.media.picks.push([picked])
+    await first.photos.pick()
+    first.photos.drop(0)
+    const handed = first.photos.share()
+    const second = await openForm()
+    second.photos.restore(handed)
+    expect(second.photos.photos.value).toEqual([
+      { url: 'https://img.test/uploads/b.png', stored: 'uploads/b.png' },
+      { url: picked },
+    ])
+    // the kept path, then the new upload; the dropped picture stays dropped
+    server.force('addPetUpload', { code: 200, data: 'uploads/new.png' })
+    await expect(second.photos.upload()).resolves.toMatchObject({
+      ok: true,
+      paths: ['uploads/b.png', 'uploads/new.png'],
+    })
+    second.page.unload()
+    first.page.unload()
+    opened.splice(0)
+    expect(revoke.mock.calls.map(([url]) => url)).not.toContain(picked)
+    revoke.mockRestore()
+  })
 })
 
 describe('deleting', () => {

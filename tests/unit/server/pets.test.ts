@@ -203,7 +203,7 @@ describe('latest events, account time and invitations', () => {
       '最近一次异常',
       null,
       '最近一次疫苗',
-      null,
+      '最近一次健康档案',
       '最近一次提醒',
     ])
     const stranger = await server.session('13900000013')
