@@ -1,6 +1,5 @@
 // Chooses the service implementations for where the app runs: Capacitor's plugins on the
 // phone, the browser's own services on the web, and fakes when development services are on.
-import { Capacitor } from '@capacitor/core'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import {
   createLazyBrowserMedia,
@@ -12,7 +11,7 @@ import {
 import { createBrowserStorage, storageEncoding } from '@/platform/storage'
 import { createVantToast } from '@/platform/toast/vant'
 import { createBrowserPush, type FakePush } from '@/platform/push'
-import { createBrowserNative } from '@/platform/native'
+import { createBrowserNative, runsOnPhone } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel, type PageBusEvents } from './bus'
@@ -54,7 +53,7 @@ export async function installPlatform(
   navigation: NavigationService,
   options: PlatformOptions = {},
 ): Promise<DevHooks> {
-  const onPhone = Capacitor.isNativePlatform()
+  const onPhone = runsOnPhone()
   const dev: DevHooks = {}
   if (onPhone) {
     const [
