@@ -1,7 +1,7 @@
 // The app's pages in the order of the configuration (the first is the entry page), their
 // titles, bars and marks, the tab bar and the window defaults.
 import type { Component } from 'vue'
-import { lazy } from '@/platform/lazy'
+import { lazy } from '../platform/lazy'
 import type { PageDef, TabBarConfig, WindowStyle } from '@/platform/navigation/types'
 
 /** A page of the table; `view` names another entry whose view this page shows too. */
