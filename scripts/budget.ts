@@ -12,10 +12,12 @@ import { gzipSync } from 'node:zlib'
  * KiB of gzip (level 9) each; lowered as the first screen gets lighter, raised only with a reason.
  * The 首页 tab's first screen is its pet carousel (our own, no Vant swipe) with the progress rings
  * and the failure view of its loads (which has to be there when the network is not); its reminder
- * ticker and knowledge section are fetched once the tab is up, its update offer and switch-pet
- * sheet when first shown. Vant's icon font comes cut to the icons the app draws (scripts/iconFont.ts).
+ * ticker and knowledge section are fetched once the tab has been drawn, its update offer and
+ * switch-pet sheet when first shown. Vant's icon font comes cut to the icons the app draws
+ * (scripts/iconFont.ts). The map of the other pages' views is a chunk of its own, which start-up
+ * fetches beside the first page but does not wait for; the phone's services are fetched only there.
  */
-export const BUDGET = { js: 95, css: 10 }
+export const BUDGET = { js: 88, css: 10 }
 
 /** The pages a launch opens: the guide the first time, the 首页 tab afterwards. */
 const FIRST_PAGES = ['src/pages/guidePage/index.vue', 'src/pages/home/index.vue']

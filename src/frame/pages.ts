@@ -1,6 +1,7 @@
 // The app's pages in the order of the configuration (the first is the entry page), their
 // titles, bars and marks, the tab bar and the window defaults.
 import type { Component } from 'vue'
+import { lazy } from '../platform/lazy'
 import type { PageDef, TabBarConfig, WindowStyle } from '@/platform/navigation/types'
 
 /** A page of the table; `view` names another entry whose view this page shows too. */
@@ -144,16 +145,34 @@ export const windowStyle: WindowStyle = {
 /** Network time-outs, in ms. */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
-// the page views only: a page's parts (capitalised files) load with the view that uses them, so
-// they need no entry here; three pages are capitalised themselves
-const views = import.meta.glob<{ default: Component }>([
-  '../pages/**/[a-z]*.vue',
-  '../pages/home/{repellent/Remind,weight/RecordWeight,weight/WeightRecord}.vue',
-])
+// The launch opens one of these two pages: their views load straight away, without waiting for
+// the map of the other views (which start-up fetches at once beside them).
+const launchViews = import.meta.glob<{ default: Component }>('../pages/{guidePage,home}/index.vue')
 
-/** The page table with each page's view (pages without a view yet show their bar and an empty body). */
+/** The map of page views, a chunk of its own; a failed fetch is tried again on the next call. */
+export const loadViewMap = lazy(() => import('./pageViews'))
+
+type ViewLoader = NonNullable<PageDef['load']>
+const loaders = new Map<string, ViewLoader>()
+
+/** One loader per view address (entries that show another entry's view share its loader). */
+function loaderOf(address: string): ViewLoader {
+  let load = loaders.get(address)
+  if (!load) {
+    load =
+      launchViews[`../${address}.vue`] ??
+      (() => loadViewMap().then(({ viewOf }) => viewOf(address)?.() ?? null))
+    loaders.set(address, load)
+  }
+  return load
+}
+
+/**
+ * The page table with each page's view loader; a page without a view yet loads none (it shows
+ * its bar and an empty body).
+ */
 export function pageTable(): PageDef[] {
-  return pageEntries.map(({ view, ...e }) => ({ ...e, load: views[`../${view ?? e.path}.vue`] }))
+  return pageEntries.map(({ view, ...e }) => ({ ...e, load: loaderOf(view ?? e.path) }))
 }
 
 const icons = import.meta.glob<string>('../static/**/*.svg', {

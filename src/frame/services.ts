@@ -1,7 +1,5 @@
 // Chooses the service implementations for where the app runs: Capacitor's plugins on the
-// phone, the browser's own services on the web, and fakes when development services are on.
-import { Capacitor } from '@capacitor/core'
-import type { PreferencesPlugin } from '@capacitor/preferences'
+// phone (`phoneServices.ts`), the browser's own services on the web, and fakes when development services are on.
 import {
   createLazyBrowserMedia,
   createLazyBrowserScan,
@@ -9,10 +7,10 @@ import {
   installServices,
   settings,
 } from '@/platform'
-import { createBrowserStorage, storageEncoding } from '@/platform/storage'
+import { createBrowserStorage } from '@/platform/storage'
 import { createVantToast } from '@/platform/toast/vant'
 import { createBrowserPush, type FakePush } from '@/platform/push'
-import { createBrowserNative } from '@/platform/native'
+import { createBrowserNative, runsOnPhone } from '@/platform/native'
 import { createBrowserSystem } from '@/platform/system'
 import type { NavigationService } from '@/platform/navigation/types'
 import { $bus, type EventChannel, type PageBusEvents } from './bus'
@@ -34,17 +32,6 @@ declare global {
   }
 }
 
-/** The phone keeps a copy of the storage in its preferences, which the OS does not clear. */
-async function restoreFromPreferences(Preferences: PreferencesPlugin): Promise<void> {
-  const { keys } = await Preferences.keys()
-  for (const key of keys) {
-    const stored = localStorage.getItem(key)
-    if (stored !== null || !key.startsWith(storageEncoding.prefix)) continue
-    const { value } = await Preferences.get({ key })
-    if (value !== null) localStorage.setItem(key, value)
-  }
-}
-
 export interface PlatformOptions {
   /** settles when the launch navigation is done; the phone asks for notifications only then */
   launched?: () => Promise<unknown>
@@ -54,53 +41,12 @@ export async function installPlatform(
   navigation: NavigationService,
   options: PlatformOptions = {},
 ): Promise<DevHooks> {
-  const onPhone = Capacitor.isNativePlatform()
+  const onPhone = runsOnPhone()
   const dev: DevHooks = {}
   if (onPhone) {
-    const [
-      { createCapacitorNative, styleStatusBar },
-      { createCapacitorPush },
-      { createCapacitorSystem },
-      { createCapacitorMedia },
-      { createCapacitorWechat },
-      { createCapacitorScan },
-      { createCapacitorNotificationPermission },
-      { createCapacitorInstaller },
-      { Preferences },
-    ] = await Promise.all([
-      import('@/platform/native/capacitor'),
-      import('@/platform/push/capacitor'),
-      import('@/platform/system/capacitor'),
-      import('@/platform/media/capacitor'),
-      import('@/platform/wechat/capacitor'),
-      import('@/platform/scan/capacitor'),
-      import('@/platform/notifications/capacitor'),
-      import('@/platform/installer/capacitor'),
-      import('@capacitor/preferences'),
-    ])
-    await restoreFromPreferences(Preferences).catch(() => undefined)
-    void styleStatusBar()
-    installServices({
-      navigation,
-      storage: createBrowserStorage({
-        onWrite: (key, encoded) => {
-          const k = storageEncoding.prefix + key
-          void (encoded === null
-            ? Preferences.remove({ key: k })
-            : Preferences.set({ key: k, value: encoded }))
-        },
-      }),
-      toast: createVantToast(),
-      transfer: createLazyBrowserTransfer(),
-      push: createCapacitorPush({ after: options.launched }),
-      native: createCapacitorNative(),
-      system: createCapacitorSystem(),
-      media: createCapacitorMedia(),
-      wechat: createCapacitorWechat(),
-      scan: createCapacitorScan(),
-      notifications: createCapacitorNotificationPermission(),
-      installer: createCapacitorInstaller(),
-    })
+    // the phone's services are a chunk of their own: a browser never fetches them
+    const { installPhoneServices } = await import('./phoneServices')
+    await installPhoneServices(navigation, options)
     return dev
   }
   let push = createBrowserPush()

@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { applySettings, native, settings, toast } from '@/platform'
 import { attachBrowserHistory, createNavigator, type Navigator } from '@/platform/navigation'
-import { pageTable, tabBar } from './pages'
+import { loadViewMap, pageTable, tabBar } from './pages'
 import { useStore } from './store'
 import { installRequestLayer, MESSAGES } from './request'
 import { $bus } from './bus'
@@ -21,6 +21,8 @@ export interface Started {
 
 export async function start(): Promise<Started> {
   applySettings(window.__TOVALI_SETTINGS__)
+  // the other pages' views are looked up in a map of their own: have it here before the first tap
+  loadViewMap().catch(() => undefined)
   const navigator = createNavigator({
     pages: pageTable(),
     tabBar,

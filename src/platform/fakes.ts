@@ -12,6 +12,7 @@ import { createFakeWechat, type FakeWechat } from './wechat'
 import { createFakeScan, type FakeScan } from './scan'
 import { createFakeNotificationPermission, type FakeNotificationPermission } from './notifications'
 import { createFakeInstaller, type FakeInstaller } from './installer'
+import { createFakePaint, type FakePaint } from './paint'
 
 export interface Fakes {
   navigation: FakeNavigation
@@ -26,6 +27,7 @@ export interface Fakes {
   scan: FakeScan
   notifications: FakeNotificationPermission
   installer: FakeInstaller
+  paint: FakePaint
 }
 
 export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
@@ -42,6 +44,7 @@ export function installFakes(overrides: Partial<Fakes> = {}): Fakes {
     scan: createFakeScan(),
     notifications: createFakeNotificationPermission(),
     installer: createFakeInstaller(),
+    paint: createFakePaint(),
     ...overrides,
   }
   installServices(fakes)

@@ -13,6 +13,7 @@ import type { WechatService } from './wechat'
 import type { ScanService } from './scan'
 import type { NotificationPermissionService } from './notifications'
 import type { InstallerService } from './installer'
+import type { PaintService } from './paint'
 import { createBrowserStorage } from './storage'
 import { createBrowserPush } from './push'
 import { createBrowserNative } from './native'
@@ -20,6 +21,7 @@ import { createBrowserSystem } from './system'
 import { createBrowserWechat } from './wechat'
 import { createBrowserNotificationPermission } from './notifications'
 import { createBrowserInstaller } from './installer'
+import { createBrowserPaint } from './paint'
 import { lazy, lazyService } from './lazy'
 
 export interface Services {
@@ -35,6 +37,7 @@ export interface Services {
   scan: ScanService
   notifications: NotificationPermissionService
   installer: InstallerService
+  paint: PaintService
 }
 
 /**
@@ -64,6 +67,7 @@ export let media: MediaService = createLazyBrowserMedia()
 export let scan: ScanService = createLazyBrowserScan()
 export let notifications: NotificationPermissionService = createBrowserNotificationPermission()
 export let installer: InstallerService = createBrowserInstaller()
+export let paint: PaintService = createBrowserPaint()
 
 /** The browser's picture service, loaded on the first pick (always after a tap). */
 export function createLazyBrowserMedia(): MediaService {
@@ -117,6 +121,7 @@ export function installServices(s: Partial<Services>): void {
   if (s.scan) scan = s.scan
   if (s.notifications) notifications = s.notifications
   if (s.installer) installer = s.installer
+  if (s.paint) paint = s.paint
 }
 
 export { settings, applySettings, resetSettings, imageUrl, documentUrl } from './settings'

@@ -80,6 +80,8 @@ describeE2E('loading on demand', (e2e) => {
     const chunks = manifest()
     const startUp = filesOf(chunks, 'index.html')
     const expected = filesOf(chunks, first, new Set(startUp))
+    // beside the first page, start-up fetches the map of the other pages' views
+    filesOf(chunks, 'src/frame/pageViews.ts', expected)
     // these tests run with the development services on, whose fakes load at start-up
     for (const dev of ['src/platform/push/fake.ts', 'src/platform/wechat/fake.ts'])
       filesOf(chunks, dev, expected)

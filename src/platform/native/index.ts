@@ -23,6 +23,20 @@ export interface NativeService {
   makePhoneCall(phoneNumber: string): Promise<void>
 }
 
+interface CapacitorWindow {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The app runs in Capacitor's web view on Android or iOS, told as Capacitor tells it (by its
+ * bridge to the phone, there before any script runs), without bringing Capacitor's code into the
+ * start-up code: in a browser the app needs none of it.
+ */
+export function runsOnPhone(win: CapacitorWindow = window as CapacitorWindow): boolean {
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
+}
+
 /** The characters a dialled number may hold; anything else is dropped before dialling. */
 export function dialString(phoneNumber: string): string {
   return phoneNumber.replace(/[^0-9+*#,;]/g, '')

@@ -154,7 +154,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       else {
         try {
           const mod = await def.load()
-          views.set(path, (mod as { default?: Component }).default ?? (mod as Component))
+          views.set(path, mod && ((mod as { default?: Component }).default ?? (mod as Component)))
         } catch (err) {
           // nothing is kept: the next attempt loads it again
           console.error(`page ${path} could not be loaded`, err)

@@ -19,8 +19,11 @@ export interface PageDef {
   barColor?: string
   /** the page's own background colour, instead of the window default */
   pageColor?: string
-  /** the page's view; undefined while a page has no view yet (it shows its bar and an empty body) */
-  load?: () => Promise<Component | { default: Component }>
+  /**
+   * the page's view; undefined, or a load that answers null, while a page has no view yet (it
+   * shows its bar and an empty body)
+   */
+  load?: () => Promise<Component | { default: Component } | null>
 }
 
 export interface TabBarItem {

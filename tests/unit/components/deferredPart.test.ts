@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DeferredPart from '@/components/deferredPart/deferredPart.vue'
+import { installFakes, type Fakes } from '@/platform/fakes'
 
 const Part = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -12,7 +13,26 @@ const Part = defineComponent({
       h('button', { class: 'part', onClick: () => emit('pick', props.label) }, props.label),
 })
 
+let fakes: Fakes
+beforeEach(() => {
+  fakes = installFakes()
+})
+
 describe('deferredPart', () => {
+  it('asks for its code only once the first frame with the page is on the screen', async () => {
+    fakes.paint.held = true
+    const load = vi.fn(async () => Part)
+    const wrapper = mount(DeferredPart, { props: { load }, attrs: { label: '知识' } })
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    expect(wrapper.html()).not.toContain('知识')
+
+    fakes.paint.paint()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.part').text()).toBe('知识')
+  })
+
   it('draws the part once its code came, with the properties and listeners given to it', async () => {
     const onPick = vi.fn()
     const wrapper = mount(DeferredPart, {

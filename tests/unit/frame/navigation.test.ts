@@ -91,6 +91,7 @@ const defs: PageDef[] = [
   { path: 'pages/guard', title: 'G', load: async () => view('guard') },
   { path: 'pages/root', title: 'R', quit: true, load: async () => view('root') },
   { path: 'pages/empty', title: '空' },
+  { path: 'pages/unwritten', title: '空', load: async () => null },
   ...['pages/far', 'pages/farTab'].map((path) => ({
     path,
     title: '远',
@@ -317,11 +318,14 @@ describe('page stack', () => {
     expect(document.querySelector('[data-page="pages/a"] .view')?.textContent).toBe('a 1')
   })
 
-  it('opens a page that has no view yet with its bar and an empty body', async () => {
+  it.each([
+    { case: 'no load', path: 'pages/empty' },
+    { case: 'a load that finds none', path: 'pages/unwritten' },
+  ])('opens a page that has no view yet ($case) with its bar and an empty body', async ({ path }) => {
     await setup(() => nav.switchTab('/pages/home/index'))
-    expect((await nav.navigateTo('/pages/empty')).ok).toBe(true)
+    expect((await nav.navigateTo(`/${path}`)).ok).toBe(true)
     await flushPromises()
-    const el = document.querySelector('[data-page="pages/empty"]')!
+    const el = document.querySelector(`[data-page="${path}"]`)!
     expect(el.querySelector('.van-nav-bar__title')?.textContent).toBe('空')
     expect(el.querySelector('.tv-page__body')?.textContent).toBe('')
   })

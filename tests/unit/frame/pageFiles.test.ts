@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, posix, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { pageEntries, pageTable } from '@/frame/pages'
+import { viewOf } from '@/frame/pageViews'
 
 const src = resolve(import.meta.dirname, '..', '..', '..', 'src')
 
@@ -73,14 +74,27 @@ describe('the files under src/pages', () => {
     expect([...CAPITAL_PAGES].filter((a) => !tableViews.has(a))).toEqual([])
   })
 
-  it('loads every page whose view is there, the three addresses with a capital too', () => {
+  it('finds the view of every page whose view is there, the three addresses with a capital too', () => {
     const onDisk = new Set(filesUnder(join(src, 'pages')).map((f) => f.replace(/\.vue$/, '')))
-    const table = pageTable()
-    const missing = pageEntries.filter(
-      (e) => onDisk.has(e.view ?? e.path) !== !!table.find((d) => d.path === e.path)?.load,
-    )
+    const missing = pageEntries.filter((e) => onDisk.has(e.view ?? e.path) !== !!viewOf(e.view ?? e.path))
     expect(missing.map((e) => e.path)).toEqual([])
-    expect([...CAPITAL_PAGES].every((a) => table.find((d) => d.path === a)?.load)).toBe(true)
+    expect([...CAPITAL_PAGES].every((a) => viewOf(a))).toBe(true)
+  })
+
+  it.each([
+    { path: 'pages/home/index', view: 'pages/home/index' },
+    { path: 'pages/guidePage/index', view: 'pages/guidePage/index' },
+    { path: 'pages/home/weight/RecordWeight', view: 'pages/home/weight/RecordWeight' },
+    { path: 'pages/home/vaccines/orc', view: 'pages/mypet/lost/cropper' },
+  ])('the table loads the view of $path', async ({ path, view }) => {
+    const mod = await pageTable().find((d) => d.path === path)!.load!()
+    expect(mod).toEqual(await viewOf(view)!())
+    expect(mod).toHaveProperty('default')
+  })
+
+  it('the table loads no view for a page without one yet', async () => {
+    const page = pageEntries.find((e) => !viewOf(e.view ?? e.path))
+    if (page) expect(await pageTable().find((d) => d.path === page.path)!.load!()).toBeNull()
   })
 
   it('no file of the app imports a page view: pages are reached through the table only', () => {

@@ -169,6 +169,8 @@ beforeEach(() => {
   photoBytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
   localStorage.clear()
   vi.resetModules()
+  // Capacitor's web view: its bridge to the phone is there before the app's code runs
+  vi.stubGlobal('androidBridge', {})
   // the camera plugin's picture is a file of the phone; everything else goes to the stand-in
   const realFetch = globalThis.fetch
   vi.stubGlobal(

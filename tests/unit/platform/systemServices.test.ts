@@ -1,9 +1,9 @@
 // The pure parts of the phone's services: the Android intent for the app's notification
-// settings, the addresses a package is downloaded from, the number dialled.
-import { describe, expect, it } from 'vitest'
+// settings, the addresses a package is downloaded from, the number dialled, where the app runs.
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { notificationSettingsIntent } from '@/platform/notifications'
 import { isSecureDownload } from '@/platform/installer'
-import { dialString } from '@/platform/native'
+import { dialString, runsOnPhone } from '@/platform/native'
 
 describe('the notification settings intent by SDK level', () => {
   it.each([
@@ -76,5 +76,21 @@ describe('the number dialled', () => {
     ['110?x=<script>', '110'],
   ])('%s → %s', (shown, dialled) => {
     expect(dialString(shown)).toBe(dialled)
+  })
+})
+
+describe('where the app runs', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    { case: 'a browser', win: {}, phone: false },
+    { case: 'Android', win: { androidBridge: {} }, phone: true },
+    { case: 'iOS', win: { webkit: { messageHandlers: { bridge: {} } } }, phone: true },
+    { case: 'Safari without the bridge', win: { webkit: { messageHandlers: {} } }, phone: false },
+  ])('$case: on a phone $phone, as Capacitor itself tells', async ({ win, phone }) => {
+    for (const [name, value] of Object.entries(win)) vi.stubGlobal(name, value)
+    expect(runsOnPhone()).toBe(phone)
+    const { Capacitor } = await import('@capacitor/core')
+    expect(Capacitor.isNativePlatform()).toBe(phone)
   })
 })

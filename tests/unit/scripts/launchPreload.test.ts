@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The build writes the 首页 view's files into index.html's early script: the view's chunk, the
-// chunks it imports and their styles, but nothing the start-up code brings already.
+// chunks it imports and their styles, but nothing the start-up code brings already; and every
+// launch asks for the map of the page views beside the start-up code.
 import { expect, it } from 'vitest'
-import type { IndexHtmlTransformHook } from 'vite'
+import type { HtmlTagDescriptor, IndexHtmlTransformHook } from 'vite'
 import { launchPreloadPlugin } from '../../../scripts/launchPreload'
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], more: object = {}) => ({
@@ -33,6 +34,9 @@ const bundle = Object.fromEntries(
     chunk('assets/knowledge-k.js', ['assets/api-a.js'], [], {
       facadeModuleId: '/app/src/pages/home/Knowledge.vue',
     }),
+    chunk('assets/pageViews-m.js', ['assets/index-e.js'], [], {
+      facadeModuleId: '/app/src/frame/pageViews.ts',
+    }),
     { type: 'asset', fileName: 'assets/home-h.css' },
   ].map((c) => [c.fileName, c]),
 )
@@ -57,8 +61,20 @@ it.each([
       'assets/slide-s.js',
       'assets/slide-s.css',
     ],
+    early: ['./assets/pageViews-m.js'],
   },
-  { case: 'npm run dev', withBundle: false, files: [] },
-])('$case writes the 首页 view files', ({ withBundle, files }) => {
-  expect(transform('var files = __HOME_FILES__', withBundle)).toBe(`var files = ${JSON.stringify(files)}`)
+  { case: 'npm run dev', withBundle: false, files: [], early: [] },
+])('$case writes the 首页 view files and the view map', ({ withBundle, files, early }) => {
+  const { html, tags } = transform('var files = __HOME_FILES__', withBundle) as {
+    html: string
+    tags: HtmlTagDescriptor[]
+  }
+  expect(html).toBe(`var files = ${JSON.stringify(files)}`)
+  expect(tags).toEqual(
+    early.map((href) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href },
+      injectTo: 'head',
+    })),
+  )
 })
