@@ -5,9 +5,12 @@
 // the pet, and the latest event and the calendar following each change.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fileStandIn } from '../helpers/standIn'
-import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf } from '../../../server/handlers/pets'
+import { SAMPLE_PHONE, latestEventsOf } from '../../../server/handlers/pets'
 import { datedRowsOf } from '../../../server/handlers/calendar/registry'
 import { samplePets } from '../helpers/pages'
+
+/** an account that shares no pet with the sample account (its neighbour shares 豆豆) */
+const STRANGER_PHONE = '13900000077'
 
 const server = fileStandIn()
 
@@ -91,7 +94,7 @@ describe('reports and records', () => {
   })
 
   it("another account's records and reports are refused", async () => {
-    token = await server.session(NEIGHBOUR_PHONE)
+    token = await server.session(STRANGER_PHONE)
     for (const [op, body, query] of [
       ['healthDetail', {}, { no: 'H1001' }],
       ['healthdDel', {}, { no: 'H1001' }],
