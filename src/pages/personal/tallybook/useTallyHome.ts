@@ -30,7 +30,7 @@ const bookShape = {
 } as const
 export type Book = Shaped<typeof bookShape>
 
-const rowShape = {
+export const rowShape = {
   type: 'number',
   no: 'text',
   date: 'text',
