@@ -6,6 +6,7 @@ import { fileStandIn } from '../helpers/standIn'
 import { SAMPLE_PHONE, petsOf } from '../../../server/handlers/pets'
 import { entriesOf } from '../../../server/handlers/tally'
 import { accountForPhone } from '../../../server/state'
+import type { OperationName } from '../../../server/operations'
 
 const server = fileStandIn()
 let token: string
@@ -46,7 +47,7 @@ beforeEach(async () => {
   ])
 })
 
-const data = async (op: string, body: Record<string, unknown>) =>
+const data = async (op: OperationName, body: Record<string, unknown>) =>
   (await server.call(op, { petNo: -1, ...body }, { token })).data
 
 describe('the tally views on the stand-in', () => {
