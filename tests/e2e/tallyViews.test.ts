@@ -4,31 +4,11 @@
 // search in that day down to an entry's detail.
 import { expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import type { Locator, Page } from 'playwright-core'
-import { SAMPLE_PHONE } from '../../server/handlers/pets'
-import { describeE2E, openApp, screen, seedStorage, shot, takesTaps, waitForPage, type E2E } from './harness'
+import type { Page } from 'playwright-core'
+import { describeE2E, shot } from './harness'
+import { go, openHome } from './tallyHome'
 
-const MYPET = 'pages/mypet/index'
-const HOME = 'pages/personal/tallybook/index'
 const settled = (page: Page) => page.waitForTimeout(400)
-
-async function go(page: Page, path: string): Promise<Locator> {
-  await waitForPage(page, path)
-  await takesTaps(page)
-  return screen(page, path)
-}
-
-async function openHome(e2e: E2E): Promise<Locator> {
-  await seedStorage(e2e.context, {
-    firstOpen: true,
-    userInfo: { token: await e2e.server.session(SAMPLE_PHONE) },
-  })
-  await openApp(e2e.page)
-  await e2e.page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
-  const tab = await go(e2e.page, MYPET)
-  await tab.locator('.mp-assist__card', { hasText: '记账助手' }).click()
-  return go(e2e.page, HOME)
-}
 
 /** Picks the option of each column (year, month) in the open picker and confirms. */
 async function pick(page: Page, ...options: string[]): Promise<void> {
@@ -36,7 +16,9 @@ async function pick(page: Page, ...options: string[]): Promise<void> {
   for (const [i, text] of options.entries()) {
     const column = page.locator('.van-popup--bottom .van-picker-column').nth(i)
     // an option far from the chosen one lies outside the column's window: tapped where it is
-    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    await column
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+      .dispatchEvent('click')
     await settled(page)
   }
   await page.locator('.van-popup--bottom .van-picker__confirm').click()
@@ -120,11 +102,11 @@ describeE2E('the tally book’s views', (e2e) => {
     await home.locator('[data-open="search"]').click()
     const search = await go(page, 'pages/personal/tallybook/search')
     await search.locator('input[name="search"]').fill('猫粮')
-    await expect.poll(() => search.locator('.ts-entry').count()).toBeGreaterThan(0)
+    await expect.poll(() => search.locator('.th-entry').count()).toBeGreaterThan(0)
     await expect.poll(() => search.locator('[data-row="day"] span').first().innerText()).toBe(today)
-    expect(await search.locator('.ts-entry__name .ts-hit').allInnerTexts()).toEqual(['猫', '粮'])
+    expect(await search.locator('.th-entry__name .ts-hit').allInnerTexts()).toEqual(['猫', '粮'])
     await shot(page, 'tally-search')
-    await search.locator('.ts-entry').first().click()
+    await search.locator('.th-entry').first().click()
     const detail = await go(page, 'pages/personal/tallybook/detail')
     await expect.poll(() => detail.locator('[data-row="记账类型"] .td-row__value').innerText()).toBe('猫粮')
   })

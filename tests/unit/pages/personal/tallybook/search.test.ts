@@ -27,7 +27,7 @@ afterEach(closePages)
 
 const openSearch = () =>
   openPage(server, TallySearch, 'pages/personal/tallybook/search', { petNo: '-1', currentMonth: '2024-03' })
-const names = () => texts('.ts-entry__name')
+const names = () => texts('.th-entry__name')
 const red = () => texts('.ts-hit')
 const empty = () => texts('.tv-empty__title')
 
@@ -44,8 +44,8 @@ describe('the tally search', () => {
       '收入:0.00 支出:10.00',
     ])
     expect(names()).toEqual(['狗粮'])
-    expect(texts('.ts-entry__cost')).toEqual(['-10.00'])
-    click('.ts-entry')
+    expect(texts('.th-entry__cost')).toEqual(['-10.00'])
+    click('.th-entry')
     expect(app.fakes.navigation.calls.at(-1)).toEqual({
       op: 'navigateTo',
       url: '/pages/personal/tallybook/detail?no=' + entriesOf(server.standIn.state())[0]!.no,
@@ -67,13 +67,13 @@ describe('the tally search', () => {
     seedEntry(server.standIn.state(), pets[0]!, { typeNo: 102, remark: '换猫粮', day: '2024-03-10' })
     await typeInto('search', '猫粮')
     await idle(server)
-    const rows = [...document.querySelectorAll('.ts-entry')].map((row) =>
-      [...row.querySelectorAll('.ts-entry__text span')]
+    const rows = [...document.querySelectorAll('.th-entry')].map((row) =>
+      [...row.querySelectorAll('.th-entry__text span')]
         .map((s) => (s.classList.contains('ts-hit') ? `(${s.textContent})` : s.textContent))
         .join(''),
     )
     expect(rows).toEqual(['狗(粮)换(猫)(粮)', '(猫)(粮)'])
-    expect(document.querySelector('.ts-entry__name')!.innerHTML).not.toContain('<b')
+    expect(document.querySelector('.th-entry__name')!.innerHTML).not.toContain('<b')
   })
 
   it('shows only the rows of the current text when the reply to an earlier one comes late', async () => {
