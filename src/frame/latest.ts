@@ -41,19 +41,3 @@ export function takeLatest(): TakeLatest {
     },
   }
 }
-
-/**
- * Like `takeLatest`, for a load that belongs to a choice of the page (a book, a period, a tab):
- * the reply is `STALE` also when `choice()` answers another key by the time it comes.
- */
-export function takeLatestOf(choice: () => string): TakeLatest {
-  const latest = takeLatest()
-  return {
-    ...latest,
-    async run(request) {
-      const asked = choice()
-      const reply = await latest.run(request)
-      return reply !== STALE && asked === choice() ? reply : STALE
-    },
-  }
-}

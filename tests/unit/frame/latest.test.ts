@@ -1,6 +1,6 @@
 // Late replies: only the newest round's reply is taken, whatever order the replies come in.
 import { describe, expect, it } from 'vitest'
-import { STALE, takeLatest, takeLatestOf } from '@/frame/latest'
+import { STALE, takeLatest } from '@/frame/latest'
 
 /** A request the test answers or fails when it likes. */
 function held<T>() {
@@ -46,30 +46,5 @@ describe('takeLatest', () => {
     expect(current()).toBe(true)
     latest.round()
     expect(current()).toBe(false)
-  })
-})
-
-describe('takeLatestOf', () => {
-  it.each([
-    { change: 'the choice changed and came back', key: ['a', 'b', 'a'], taken: true },
-    { change: 'the choice changed while it was on its way', key: ['a', 'b'], taken: false },
-    { change: 'the choice stayed', key: ['a'], taken: true },
-  ])('a reply is taken only for the choice it was asked for: $change', async ({ key, taken }) => {
-    let choice = key[0]!
-    const latest = takeLatestOf(() => choice)
-    const call = held<string>()
-    const reply = latest.run(call.request)
-    for (const k of key.slice(1)) choice = k
-    call.answer('rows')
-    expect(await reply).toBe(taken ? 'rows' : STALE)
-  })
-
-  it('a newer round of the same choice overtakes the older', async () => {
-    const latest = takeLatestOf(() => 'a')
-    const calls = [held<string>(), held<string>()]
-    const replies = calls.map((c) => latest.run(c.request))
-    calls[1]!.answer('new')
-    calls[0]!.answer('old')
-    expect(await Promise.all(replies)).toEqual([STALE, 'new'])
   })
 })

@@ -9,11 +9,10 @@ import {
   bookChartIsShow,
   bookChartIsTrend,
 } from '@/frame/api'
-import { STALE, takeLatestOf } from '@/frame/latest'
+import { STALE, takeLatest, type TakeLatest } from '@/frame/latest'
 import type { ApiRecord } from '@/frame/api/types'
 import { isRecord, quietly, readRecord, textOf } from '@/frame/reply'
-import { leadingDecimal, shortText } from './money'
-import { shareShape, trendShape, type CategoryShare, type Trend } from './components/tallyCharts'
+import { chartTotal, shareShape, trendShape, type CategoryShare, type Trend } from './tallyPages'
 
 export interface TallyChoice {
   petNo: Ref<string>
@@ -34,20 +33,23 @@ export interface BillRow {
 const billShape = { date: 'text', spend: 'text', income: 'text' } as const
 const NO_TREND: Trend = { currentRecord: [], preRecord: [] }
 
-/** The data of a reply, or undefined for a stale or failed one. */
+/** Late replies of a load dropped: those of an earlier round, and those of a choice given up. */
+function latestOf(choice: () => string): TakeLatest & { choice: () => string } {
+  return { ...takeLatest(), choice }
+}
+
+/** The data of a reply, or undefined for a stale or failed one or one of a choice given up. */
 async function dataOf(
-  latest: ReturnType<typeof takeLatestOf>,
+  latest: ReturnType<typeof latestOf>,
   request: () => Promise<unknown>,
 ): Promise<ApiRecord | undefined> {
+  const asked = latest.choice()
   const reply = await latest.run(() => quietly(request()))
-  if (reply === STALE || !isRecord(reply)) return undefined
+  if (reply === STALE || asked !== latest.choice() || !isRecord(reply)) return undefined
   return reply
 }
 
 const rowsIn = (value: unknown) => (Array.isArray(value) ? value : [])
-
-/** A total as the tab shows it: the text's trailing zeros cut (12.50 shows 12.5, 0.00 shows 0). */
-export const chartTotal = (value: unknown) => shortText(leadingDecimal(textOf(value).trim()))
 
 export function useTallyLoads(c: TallyChoice) {
   const month = () => c.currentMonth1.value.slice(0, 7)
@@ -55,7 +57,7 @@ export function useTallyLoads(c: TallyChoice) {
   const period = () => ({ petNo: c.petNo.value, searchDate: month() })
 
   const selected = shallowRef<{ date: string }[]>([])
-  const marksLatest = takeLatestOf(() => `${book()}|${month()}`)
+  const marksLatest = latestOf(() => `${book()}|${month()}`)
   async function loadMarks(): Promise<void> {
     const reply = await dataOf(marksLatest, () => bookCalendar(period()))
     if (!reply || !Array.isArray(reply.data)) return
@@ -69,7 +71,7 @@ export function useTallyLoads(c: TallyChoice) {
   const billList = shallowRef<BillRow[]>([])
   const billtotalSpend = ref('')
   const billtotalIncome = ref('')
-  const billLatest = takeLatestOf(() => `${book()}|${c.currentYear.value}`)
+  const billLatest = latestOf(() => `${book()}|${c.currentYear.value}`)
   async function loadBills(): Promise<void> {
     const reply = await dataOf(billLatest, () =>
       bookBillList({ petNo: c.petNo.value, searchDate: c.currentYear.value }),
@@ -88,10 +90,10 @@ export function useTallyLoads(c: TallyChoice) {
   const charttotalIncome = ref('')
   const bookCharList = shallowRef<Trend>(NO_TREND)
   const incomeOrSpendList = shallowRef<CategoryShare[]>([])
-  const totalsLatest = takeLatestOf(() => `${book()}|${month()}`)
+  const totalsLatest = latestOf(() => `${book()}|${month()}`)
   const kindChoice = () => `${book()}|${month()}|${c.chartIndex.value}`
-  const trendLatest = takeLatestOf(kindChoice)
-  const sharesLatest = takeLatestOf(kindChoice)
+  const trendLatest = latestOf(kindChoice)
+  const sharesLatest = latestOf(kindChoice)
 
   async function loadChartTotals(): Promise<void> {
     const reply = await dataOf(totalsLatest, () => bookChartIsShow(period()))

@@ -12,7 +12,7 @@ import { pageUrl } from '@/frame/routes'
 import { takeLatest, STALE } from '@/frame/latest'
 import { useLater } from '@/frame/timers'
 import { ALL_BOOKS, ALL_BOOKS_NAME, pictureOfBook } from './books'
-import { INCOME_KIND, SPEND_KIND } from './components/tallyCharts'
+import { INCOME_KIND, SPEND_KIND, rowShape, type EntryRow } from './tallyPages'
 import { useTallyLoads } from './tallyLoads'
 
 export const PAGE_SIZE = 20
@@ -32,31 +32,6 @@ const bookShape = {
   income: 'text',
 } as const
 export type Book = Shaped<typeof bookShape>
-
-export const rowShape = {
-  type: 'number',
-  no: 'text',
-  date: 'text',
-  income: 'text',
-  cost: 'text',
-  bookIcon: 'text',
-  bookName: 'text',
-  customBookName: 'text',
-  petNames: 'texts',
-  remark: 'text',
-  showBottomRadius: 'flag',
-} as const
-export type EntryRow = Shaped<typeof rowShape>
-
-export const DAY_ROW = 1
-
-/** What an entry row shows under its name: one pet bare, several each in brackets, then the remark. */
-export function entryLine(row: EntryRow): string {
-  const pets = row.petNames.length === 1 ? row.petNames[0]! : row.petNames.map((n) => `[${n}]`).join('')
-  return row.remark ? `${pets}：${row.remark}` : pets
-}
-
-export const entryName = (row: EntryRow) => (row.bookName === '自定义' ? row.customBookName : row.bookName)
 
 export function useTallyHome() {
   const later = useLater(onUnload)

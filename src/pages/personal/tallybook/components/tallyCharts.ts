@@ -1,9 +1,9 @@
 // The settings of the tally charts, built from the server's rows: the trend's column charts
 // (one per year, the chosen month in the strong colour), the ring of the category shares and
 // the widths of the two column charts side by side. No ECharts code: it comes with
-// `tallyEcharts.ts`, fetched when a chart is first drawn.
-import type { EChartsCoreOption } from 'echarts/core'
-import { leadingDecimal, shortText } from '../money'
+// `tallyEcharts.ts`, fetched when a chart is first drawn (`createTallyChart`).
+import type { ECharts, EChartsCoreOption } from 'echarts/core'
+import { textOf } from '@/frame/reply'
 
 export const SPEND_KIND = 2
 export const INCOME_KIND = 1
@@ -42,7 +42,10 @@ export const trendShape = { year: 'text', date: 'text', income: 'text', spend: '
 export const shareShape = { bookName: 'text', bookIcon: 'text', cost: 'text', rate: 'text' } as const
 
 /** A decimal text read as a number for a chart (what is no number reads 0). */
-const amount = (text: string) => Number(shortText(leadingDecimal(text.trim())))
+function amount(text: string): number {
+  const n = Number(text)
+  return Number.isFinite(n) ? n : 0
+}
 
 /** The colour the ring gives its slice at `index`: the list over again past its end, as ECharts does. */
 export const sliceColour = (index: number) => RING_COLOURS[index % RING_COLOURS.length]!
@@ -160,4 +163,19 @@ export const sliceOf = (s: CategoryShare) => ({ name: s.bookName, value: amount(
 export function chartWidths(current: number, pre: number): { current: number; pre: number } {
   if (!current || !pre) return { current: current ? 100 : 0, pre: pre ? 100 : 0 }
   return { current: current * 16, pre: pre * 16 }
+}
+
+/** The tally charts' maker for the chart host: ECharts' code fetched the first time it draws. */
+export const createTallyChart = async (el: HTMLElement): Promise<ECharts> =>
+  (await import('./tallyEcharts')).createChart(el)
+
+/**
+ * A total as the tab shows it: the text's trailing zeros cut from its decimals (12.50 shows
+ * 12.5, 0.00 shows 0, 100 stays 100); no number shows 0.
+ */
+export function chartTotal(value: unknown): string {
+  const text = textOf(value).trim()
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return '0'
+  const cut = text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text
+  return cut === '-0' ? '0' : cut
 }

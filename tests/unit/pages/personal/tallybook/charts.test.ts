@@ -6,12 +6,12 @@ import {
   BAR_CHOSEN,
   BAR_COLOUR,
   RING_COLOURS,
+  chartTotal,
   chartWidths,
   sliceColour,
   trendBars,
 } from '@/pages/personal/tallybook/components/tallyCharts'
 import { barShares, billMonth } from '@/pages/personal/tallybook/bills'
-import { chartTotal } from '@/pages/personal/tallybook/tallyLoads'
 
 const months = [
   { year: '2023年', date: '11月', income: '5.00', spend: '12.50' },
