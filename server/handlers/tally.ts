@@ -331,3 +331,82 @@ addSeeder((state) => {
     if (m % 4 === 1) add(sampleDay(m, 26), 199, 4500, [a, b, c], '', '拍写真')
   }
 })
+
+// ---- calendar, bills and charts ----
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-mm" of a period text that starts with a month, else refused. */
+function monthOf(period: unknown): { year: number; month: number } {
+  const m = /^(\d{4})-(\d{2})/.exec(text(period))
+  const month = Number(m?.[2])
+  if (!m || month < 1 || month > 12) refuse('请选择月份')
+  return { year: Number(m[1]), month }
+}
+
+handle('bookCalendar', (ctx) => {
+  const { year, month } = monthOf(ctx.body.searchDate)
+  const days = new Set(entriesIn(ctx, ctx.body.petNo, `${year}-${pad2(month)}`).map((e) => e.day))
+  return ok([...days].sort())
+})
+
+handle('bookBillList', (ctx) => {
+  const year = text(ctx.body.searchDate)
+  if (!/^\d{4}$/.test(year)) refuse('请选择年份')
+  const rows = entriesIn(ctx, ctx.body.petNo, year)
+  const now = new Date()
+  const months =
+    Number(year) === now.getFullYear() ? now.getMonth() + 1 : Number(year) < now.getFullYear() ? 12 : 0
+  const record = Array.from({ length: months }, (_, i) => {
+    const t = totals(rows.filter((e) => e.day.startsWith(`${year}-${pad2(i + 1)}`)))
+    return { date: `${i + 1}月`, spend: centsText(t.spend), income: centsText(t.income) }
+  })
+  const t = totals(rows)
+  return ok({ record, totalSpend: centsText(t.spend), totalIncome: centsText(t.income) })
+})
+
+handle('bookChartIsShow', (ctx) => {
+  const { year, month } = monthOf(ctx.body.searchDate)
+  const t = totals(entriesIn(ctx, ctx.body.petNo, `${year}-${pad2(month)}`))
+  return ok({ income: centsText(t.income), spend: centsText(t.spend) })
+})
+
+handle('bookChartIsProportion', (ctx) => {
+  const { year, month } = monthOf(ctx.body.searchDate)
+  const kind = Number(text(ctx.body.incomeSpendType))
+  const rows = entriesIn(ctx, ctx.body.petNo, `${year}-${pad2(month)}`).filter((e) => kindOf(e) === kind)
+  const sums = new Map<number, number>()
+  for (const e of rows) sums.set(e.typeNo, (sums.get(e.typeNo) ?? 0) + e.cents)
+  const all = [...sums.values()].reduce((a, b) => a + b, 0)
+  const records = [...sums.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .map(([no, cents]) => {
+      const c = categoryOf(no) ?? CATEGORIES[0]!
+      return {
+        bookName: c.name,
+        bookIcon: iconOf(c, true),
+        cost: centsText(cents),
+        rate: (Math.round((cents * 1000) / all) / 10).toFixed(1),
+      }
+    })
+  return ok({ records })
+})
+
+handle('bookChartIsTrend', (ctx) => {
+  const { year, month } = monthOf(ctx.body.searchDate)
+  const all = entriesIn(ctx, ctx.body.petNo, '')
+  const months = Array.from({ length: 6 }, (_, i) => {
+    const d = new Date(year, month - 6 + i, 1)
+    const y = d.getFullYear()
+    const m = d.getMonth() + 1
+    const t = totals(all.filter((e) => e.day.startsWith(`${y}-${pad2(m)}`)))
+    return {
+      y,
+      row: { year: `${y}年`, date: `${pad2(m)}月`, income: centsText(t.income), spend: centsText(t.spend) },
+    }
+  })
+  return ok({
+    currentRecord: months.filter((m) => m.y === year).map((m) => m.row),
+    preRecord: months.filter((m) => m.y !== year).map((m) => m.row),
+  })
+})

@@ -7,10 +7,9 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { entriesOf } from '../../server/handlers/tally'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, seedStorage, shot, takesTaps, waitForPage, type E2E } from './harness'
+import { describeE2E, shot, waitForPage, type E2E } from './harness'
+import { HOME, go, openHome } from './tallyHome'
 
-const MYPET = 'pages/mypet/index'
-const HOME = 'pages/personal/tallybook/index'
 const ADD = 'pages/personal/tallybook/add'
 const DETAIL = 'pages/personal/tallybook/detail'
 const EDIT = 'pages/personal/tallybook/edit'
@@ -19,25 +18,6 @@ const screen = (page: Page, path: string): Locator => page.locator(`.tv-page[dat
 const toast = (page: Page, text: string) =>
   page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 const settled = (page: Page) => page.waitForTimeout(400)
-
-async function go(page: Page, path: string): Promise<Locator> {
-  await waitForPage(page, path)
-  await takesTaps(page)
-  return screen(page, path)
-}
-
-/** Signed in, the tally home opened from the 爱宠 tab's card. */
-async function openHome(e2e: E2E): Promise<Locator> {
-  await seedStorage(e2e.context, {
-    firstOpen: true,
-    userInfo: { token: await e2e.server.session(SAMPLE_PHONE) },
-  })
-  await openApp(e2e.page)
-  await e2e.page.locator(`.tv-tabbar [data-tab="${MYPET}"]`).click()
-  const tab = await go(e2e.page, MYPET)
-  await tab.locator('.mp-assist__card', { hasText: '记账助手' }).click()
-  return go(e2e.page, HOME)
-}
 
 function firstPet(e2e: E2E) {
   const state = e2e.server.standIn.state()

@@ -97,6 +97,18 @@ describe('monthCalendar: initialisation', () => {
   })
 })
 
+describe('monthCalendar: without its header', () => {
+  it('shows no arrows nor month title, and its month follows date alone', async () => {
+    const { wrapper, log } = mountCalendar({ date: '2022-09-01', header: false })
+    expect(document.querySelector('.tv-calendar__header')).toBeNull()
+    expect(arrows()).toHaveLength(0)
+    await wrapper.setProps({ date: '2022-10-01' })
+    expect(dates()[0]).toBe('2022-10-01')
+    cell('2022-10-09').click()
+    expect(log.at(-1)).toMatchObject(['change', { fulldate: '2022-10-09' }])
+  })
+})
+
 describe('monthCalendar: moving between months', () => {
   it('an arrow sends monthSwitch only; the chosen day stays', async () => {
     const { log } = mountCalendar({ date: '2022-09-15' })
