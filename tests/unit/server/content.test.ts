@@ -139,10 +139,10 @@ describe('reading and the collections', () => {
     await collect('K1001', mine)
     const articles = (await collections(1, mine)).data.records
     expect(articles.map((a: { no: string }) => a.no)).toEqual(['K1001', 'K1013', 'K1009'])
-    expect(articles.every((a: { collectFlag: boolean }) => a.collectFlag)).toBe(true)
+    expect(articles.every((a: { collectFlag: unknown }) => a.collectFlag === true)).toBe(true)
     const questions = (await collections(2, mine)).data.records
     expect(questions).toHaveLength(2)
-    expect(questions.map((q: { collectFlag: number }) => q.collectFlag).sort()).toEqual([0, 1])
+    expect(questions.map((q: { collectFlag: unknown }) => q.collectFlag).sort()).toEqual([0, 1])
     for (const q of questions)
       expect(q).toEqual({
         no: expect.any(String),
