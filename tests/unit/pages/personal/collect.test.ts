@@ -178,7 +178,7 @@ describe('questions', () => {
     for (const card of document.querySelectorAll('.tv-questions__card')) click(card)
     expect(
       nav()
-        .map((n) => n.url.replace(/\?.*/, ''))
+        .map((n) => (n.url ?? '').replace(/\?.*/, ''))
         .sort(),
     ).toEqual(['/pages/home/questions/detail', '/pages/home/questions/myQuestionDetail'])
   })
