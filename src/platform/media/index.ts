@@ -182,7 +182,7 @@ export function createBrowserMedia(): MediaService {
 export type MediaCall =
   | { kind: 'chooseImage'; options: ChooseImageOptions }
   | { kind: 'compressImage'; path: string; quality: number }
-  | { kind: 'previewImage'; urls: string[]; current: number | string; options: PreviewOptions }
+  | { kind: 'previewImage'; urls: string[]; current: number | string; options?: PreviewOptions }
   | { kind: 'saveImageToAlbum'; url: string }
 
 export interface FakeMedia extends MediaService {
@@ -220,8 +220,8 @@ export function createFakeMedia(): FakeMedia {
       if (fake.compressError) throw fake.compressError
       return `${path}?quality=${quality}`
     },
-    previewImage(urls, current = 0, options = {}) {
-      fake.calls.push({ kind: 'previewImage', urls, current, options })
+    previewImage(urls, current = 0, options) {
+      fake.calls.push({ kind: 'previewImage', urls, current, ...(options ? { options } : {}) })
     },
     async saveImageToAlbum(url) {
       fake.calls.push({ kind: 'saveImageToAlbum', url })

@@ -151,7 +151,7 @@ describe('the picture viewer', () => {
     click(picture)
     const shown = app.fakes.media.calls.at(-1) as MediaCall & { kind: 'previewImage' }
     app.fakes.toast.sheetAnswers.push(item)
-    shown.options.onLongPress?.(0)
+    shown.options?.onLongPress?.(0)
     await idle()
     return shown
   }
