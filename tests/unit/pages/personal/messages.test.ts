@@ -13,9 +13,11 @@ import {
   idle,
   openPage,
   passTime,
+  scrollToBottom,
   signedIn,
   storedPicture,
   texts,
+  typeReply,
 } from '../../helpers/pages'
 import { holdNextReply } from '../../helpers/lostReply'
 import { accountForPhone } from '../../../../server/state'
@@ -63,21 +65,6 @@ const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 const barShown = () => document.querySelector<HTMLElement>('[data-reply-bar]')!.style.display !== 'none'
 const barText = () => document.querySelector<HTMLTextAreaElement>('[data-reply-text]')!.value
-
-function scrollToBottom(): void {
-  const scroller = document.querySelector<HTMLElement>('.tv-page')!
-  for (const height of [100000, 0]) {
-    Object.defineProperty(scroller, 'scrollHeight', { value: height, configurable: true })
-    scroller.dispatchEvent(new Event('scroll'))
-  }
-}
-
-async function type(text: string): Promise<void> {
-  const area = document.querySelector<HTMLTextAreaElement>('[data-reply-text]')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 
 const replyOn = (row: number) => click(document.querySelectorAll('[data-action="reply"]')[row]!)
 
@@ -223,7 +210,7 @@ describe('the reply bar', () => {
     replyOn(0)
     await flushPromises()
     expect([barShown(), document.activeElement?.hasAttribute('data-reply-text')]).toEqual([true, true])
-    await type('谢谢')
+    await typeReply('谢谢')
     document.querySelector('[data-reply-text]')!.dispatchEvent(new Event('blur'))
     replyOn(2)
     await flushPromises()
@@ -246,7 +233,7 @@ describe('the reply bar', () => {
     fakeDelays()
     await open()
     replyOn(1)
-    await type('再问一下')
+    await typeReply('再问一下')
     server.force('answerReply', { code: 500, msg: '不行' })
     click('[data-action="send"]')
     await idle()
