@@ -1,6 +1,8 @@
 // What each handled operation answers in `data`, in the app's own record types: a handler whose
 // reply drifts from what the app reads does not compile.
 import type {
+  AnswerMessage,
+  CollectedQuestion,
   AccountProfile,
   AntiLossCard,
   AppVersionInfo,
@@ -65,7 +67,8 @@ export interface Replies {
   accountUpload: string
   accountIEdit: null
   appBingWx: SignInResult
-  messagePage: PagedRows<never>
+  messagePage: PagedRows<AnswerMessage>
+  knowledgeCollectPage: PagedRows<KnowledgeArticle | CollectedQuestion>
   shareAccept: string[]
   shareShare: { shareLink: string }
   shareLoad: ShareInvitation

@@ -19,6 +19,8 @@ export interface ReplySendOptions {
   askNo: () => string
   /** after a successful send, once the bar is emptied: the page reloads */
   sent: () => unknown
+  /** the bar belongs to the answer it was opened on: losing the keyboard keeps that target */
+  keepTarget?: boolean
 }
 
 export function useReplySend(options: ReplySendOptions) {
@@ -72,7 +74,7 @@ export function useReplySend(options: ReplySendOptions) {
     },
     /** the text lost the keyboard: without text the reply goes back to the question */
     blur(): void {
-      if (content.value === '') target.value = 0
+      if (content.value === '' && !options.keepTarget) target.value = 0
       focus.value = false
     },
     send: form.save,

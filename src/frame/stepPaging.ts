@@ -111,6 +111,8 @@ export function useStepPaging<R = ApiRecord>(options: StepPagingOptions<R>): Ste
     count += 1
     const page = pageNo
     const mine = generation
+    // the footer says more is coming while the request waits
+    footer.value = 'loading'
     await options.later.wait(STEP_DELAY)
     if (mine !== generation) return
     const sent = request(page)

@@ -73,14 +73,14 @@ export let paint: PaintService = createBrowserPaint()
 export function createLazyBrowserMedia(): MediaService {
   return lazyService(
     () => import('./media').then((m) => m.createBrowserMedia()),
-    ['chooseImage', 'compressImage'],
+    ['chooseImage', 'compressImage', 'saveImageToAlbum'],
     ['previewImage'],
   )
 }
 
 /** The browser's code scanner, loaded on the first scan (always after a tap). */
 export function createLazyBrowserScan(): ScanService {
-  return lazyService(() => import('./scan').then((m) => m.createBrowserScan()), ['scanCode'])
+  return lazyService(() => import('./scan').then((m) => m.createBrowserScan()), ['scanCode', 'scanFile'])
 }
 
 /** The browser's uploads and downloads, loaded on the first one. */

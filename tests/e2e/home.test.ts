@@ -33,13 +33,13 @@ describeE2E('the 首页 tab', (e2e) => {
     await expect.poll(() => home.locator('.hk-tabs .van-tab').count()).toBe(6)
     await shot(page, 'home-signed-out')
 
-    // the rest of the articles come as the list scrolls to its end
+    // the rest of the thirteen articles come as the list scrolls to its end
     await expect
       .poll(async () => {
         await home.locator('.tv-knowledge__card').last().scrollIntoViewIfNeeded()
         return lastRow()
       })
-      .toBe('11')
+      .toBe('12')
     await home.getByText('没有更多啦~').waitFor()
 
     // the type sheet: a tile per type but the first

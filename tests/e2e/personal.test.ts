@@ -82,9 +82,10 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
   })
 
   it('signed in: the account, its pets, the customer-service sheet', async () => {
+    // the sample account has three pets and seven answer messages
     const page = e2e.page
     const me = await start(e2e, true)
-    await expect.poll(() => me.locator('.me-counter__value').allInnerTexts()).toEqual(['3只', '0'])
+    await expect.poll(() => me.locator('.me-counter__value').allInnerTexts()).toEqual(['3只', '7'])
     expect(await me.locator('.me-head__name').innerText()).toBe('豆豆家')
     expect(await me.locator('.me-head__days').innerText()).toMatch(/^与Tovali相遇的第\d+天$/)
     await shot(page, 'me-signed-in')

@@ -4,7 +4,7 @@ export interface ArticleRecord {
   no: string
   typeNo: number
   title: string
-  /** HTML */
+  /** HTML; `{{images}}` stands for the image host's address */
   content: string
   picUrl: string
   views: number
@@ -137,5 +137,23 @@ export const ARTICLES: ArticleRecord[] = [
     picUrl: cover('nails'),
     views: 742,
     baseCollect: 15,
+  },
+  {
+    no: 'K1013',
+    typeNo: 1,
+    title: '带宠物出门旅行的准备清单',
+    content:
+      '<h2>出发之前</h2><p>提前确认目的地和交通工具是否允许携带宠物，并带好<strong>免疫证明</strong>。</p>' +
+      '<h3>行李清单</h3><ul><li>航空箱或外出包</li><li>平时吃的粮和饮水壶</li><li>尿垫、拾便袋和湿巾</li></ul>' +
+      '<p class="ql-align-center"><img src="{{images}}images/knowledge/qr-web.png" alt="扫码查看完整指南"></p>' +
+      '<p class="ql-align-center">长按图片识别二维码，查看完整出行指南</p>' +
+      '<h3>路上</h3><p>每两三个小时停下来让它喝水、活动一下。更多建议见<a href="https://tovali.example/care-guide">出行指南</a>。</p>' +
+      '<p><img src="{{images}}images/knowledge/qr-phone.png" alt="宠物医院电话"></p>' +
+      '<p class="ql-indent-1">遇到紧急情况，扫码拨打合作宠物医院的电话。</p>' +
+      '<p><img src="{{images}}images/knowledge/bath.svg" alt="到达后洗个澡"></p>' +
+      '<p>到达以后给它一点时间熟悉新环境。</p>',
+    picUrl: cover('training'),
+    views: 512,
+    baseCollect: 8,
   },
 ]

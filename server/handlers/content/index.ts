@@ -4,23 +4,33 @@
 import { handle, type OpContext } from '../../context'
 import { choice, limitedText, text } from '../../checks'
 import { ok, page, refuse } from '../../envelope'
-import { slice, type State } from '../../state'
+import { accountForPhone, addSeeder, slice, type State } from '../../state'
+import { pictureAddress } from '../datedRecords'
+import { SAMPLE_PHONE } from '../pets'
 import type { KnowledgeArticle } from '../../../src/frame/api/types'
 import { ARTICLES, KNOWLEDGE_TYPES, type ArticleRecord } from './articles'
-import { toggleQuestionCollect } from './questions'
+import { collectedQuestions, toggleQuestionCollect } from './questions'
 
 /** The articles each account has collected, by account id. */
 const collected = (state: State) => slice(state, 'knowledgeCollects', () => ({}) as Record<string, string[]>)
 
-function articleRow(state: State, a: ArticleRecord, accountId?: string): KnowledgeArticle {
+/** Reads of each article in this run, by article number. */
+const reads = (state: State) => slice(state, 'knowledgeReads', () => ({}) as Record<string, number>)
+
+function articleRow(
+  state: State,
+  a: ArticleRecord,
+  accountId: string | undefined,
+  images: string,
+): KnowledgeArticle {
   const byAccounts = Object.values(collected(state)).filter((nos) => nos.includes(a.no)).length
   const mine = accountId ? (collected(state)[accountId] ?? []) : []
   return {
     no: a.no,
     title: a.title,
-    content: a.content,
+    content: a.content.replaceAll('{{images}}', images),
     picUrl: a.picUrl,
-    views: a.views,
+    views: a.views + (reads(state)[a.no] ?? 0),
     collect: a.baseCollect + byAccounts,
     collectFlag: mine.includes(a.no),
   }
@@ -45,7 +55,7 @@ handle('knowledgePage', (ctx) => {
   )
   return ok(
     page(
-      rows.map((a) => articleRow(ctx.state, a, ctx.account?.id)),
+      rows.map((a) => articleRow(ctx.state, a, ctx.account?.id, pictureAddress(ctx, ''))),
       pageBody(ctx),
     ),
   )
@@ -54,7 +64,26 @@ handle('knowledgePage', (ctx) => {
 handle('knowledgeDetail', (ctx) => {
   const article = ARTICLES.find((a) => a.no === text(ctx.body.articleNo))
   if (!article) refuse('文章不存在')
-  return ok(articleRow(ctx.state, article, ctx.account?.id))
+  const counts = reads(ctx.state)
+  counts[article.no] = (counts[article.no] ?? 0) + 1
+  return ok(articleRow(ctx.state, article, ctx.account?.id, pictureAddress(ctx, '')))
+})
+
+handle('knowledgeCollectPage', (ctx) => {
+  const account = ctx.user()
+  const type = choice(ctx.body.type, [1, 2], '收藏类型不存在')
+  if (type === 2) return ok(page(collectedQuestions(ctx.state, account), pageBody(ctx)))
+  // the latest collected first
+  const rows = [...(collected(ctx.state)[account.id] ?? [])]
+    .reverse()
+    .flatMap((no) => ARTICLES.filter((a) => a.no === no))
+    .map((a) => articleRow(ctx.state, a, account.id, pictureAddress(ctx, '')))
+  return ok(page(rows, pageBody(ctx)))
+})
+
+// the sample account keeps two articles
+addSeeder((state) => {
+  collected(state)[accountForPhone(state, SAMPLE_PHONE).id] = ['K1009', 'K1013']
 })
 
 handle('knowledgeCollect', (ctx) => {

@@ -9,6 +9,8 @@ import { fail, ok, page, refuse } from '../../envelope'
 import { accountForPhone, addSeeder, nextNo, now, slice, type Account, type State } from '../../state'
 import { SAMPLE_PHONE } from '../pets'
 import type {
+  AnswerMessage,
+  CollectedQuestion,
   HealthAnswer,
   HealthAsk,
   HealthAskMine,
@@ -240,6 +242,47 @@ export function toggleQuestionCollect(ctx: OpContext, account: Account): string 
   return at >= 0 ? '已取消收藏' : '收藏成功'
 }
 
+/** Answers by other accounts on the caller's questions, newest first (replies under answers are not counted). */
+export function messagesFor(state: State, caller: Account): AnswerMessage[] {
+  const data = questions(state)
+  const rows = data.answers.filter((a) => {
+    const ask = data.asks.find((q) => q.askNo === a.askNo)
+    return !a.parentNo && a.authorId !== caller.id && ask?.ownerId === caller.id
+  })
+  return newestFirst(rows, (a) => a.answerNo).map((a) => {
+    const ask = data.asks.find((q) => q.askNo === a.askNo)!
+    const author = accountOf(state, a.authorId)
+    return {
+      answerNo: a.answerNo,
+      askNo: a.askNo,
+      nickName: author?.nickName ?? '',
+      userAvatar: author?.avatarUrl ?? '',
+      date: a.date,
+      content: a.content,
+      picUrls: [...a.picUrls],
+      healthAskDetailVo: { content: ask.content, picUrls: [...ask.picUrls] },
+    }
+  })
+}
+
+/** The caller's collected questions, last collected first. */
+export function collectedQuestions(state: State, caller: Account): CollectedQuestion[] {
+  const data = questions(state)
+  return [...(data.collects[caller.id] ?? [])]
+    .reverse()
+    .flatMap((askNo) => data.asks.filter((a) => a.askNo === askNo))
+    .map((ask) => {
+      const latest = newestFirst(answersOf(state, ask.askNo), (a) => a.answerNo)[0]
+      return {
+        no: ask.askNo,
+        picUrl: ask.picUrls[0] ?? '',
+        title: ask.content,
+        content: latest?.content ?? '',
+        collectFlag: ask.ownerId === caller.id ? 1 : 0,
+      }
+    })
+}
+
 // ---- sample data ----
 
 const pic = (name: string) => `images/knowledge/${name}.svg`
@@ -308,7 +351,7 @@ addSeeder((state) => {
   const q6 = ask(sample, '狗狗吃了一小块巧克力怎么办？', '2026-11-28 22:10:00')
   answer(
     q6,
-    doctor,
+    ajie,
     '立即联系医院，告诉医生狗狗的体重和巧克力的种类、数量，必要时催吐。',
     '2026-11-28 22:15:00',
   )
@@ -328,4 +371,7 @@ addSeeder((state) => {
   ask(namesake, '兔子可以吃水果吗？', '2026-12-08 16:30:00')
   const q12 = ask(xiaoman, '驱虫药体内体外要分开吃吗？', '2026-12-01 10:10:00', [pic('deworm')])
   answer(q12, doctor, '可以选内外同驱的药，也可以分开用，两次之间间隔一周左右。', '2026-12-01 11:00:00')
+
+  // the sample account keeps one of its own questions and one of another account's
+  data.collects[sample.id] = [q8, q2]
 })

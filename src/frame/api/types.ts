@@ -461,3 +461,28 @@ export interface HealthReply {
 export interface HealthAnswer extends HealthReply {
   preAnswerRecords: { records: HealthReply[] }
 }
+
+/** An answer by someone else on one of the user's questions, with that question. */
+export interface AnswerMessage {
+  answerNo: RecordNo
+  askNo: RecordNo
+  nickName: string
+  userAvatar: string
+  date: string
+  content: string
+  picUrls: string[]
+  healthAskDetailVo: { content: string; picUrls: string[] }
+}
+
+/** A collected health question, as the collections list it. */
+export interface CollectedQuestion {
+  /** the question's `askNo` */
+  no: RecordNo
+  picUrl: string
+  /** the question */
+  title: string
+  /** the latest answer, "" when there is none */
+  content: string
+  /** 1: asked by the user */
+  collectFlag: number
+}

@@ -49,6 +49,9 @@ export function createCapacitorMedia(): MediaService {
   const browser = createBrowserMedia()
   return {
     ...browser,
+    // the web view drops a download link, and no album plugin is installed yet: saving says it
+    // failed rather than claim a picture that is not in the album
+    saveImageToAlbum: async () => false,
     async chooseImage(options = {}) {
       let paths: (string | undefined)[]
       try {

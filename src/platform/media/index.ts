@@ -26,13 +26,20 @@ export interface PickedImages {
   noCamera: boolean
 }
 
+export interface PreviewOptions {
+  /** a long press on the shown picture, with its index */
+  onLongPress?: (index: number) => void
+}
+
 export interface MediaService {
   /** Lets the user pick pictures; only files that decode as pictures are handed on. */
   chooseImage(options?: ChooseImageOptions): Promise<PickedImages>
   /** Re-encodes a picture as JPEG at `quality` (0–100); resolves with the new local path, rejects on failure. */
   compressImage(path: string, quality: number): Promise<string>
   /** Shows pictures full screen, starting at `current` (an index or one of the addresses). */
-  previewImage(urls: string[], current?: number | string): void
+  previewImage(urls: string[], current?: number | string, options?: PreviewOptions): void
+  /** Saves the picture at an address into the photo album (the browser downloads it); false when it failed. */
+  saveImageToAlbum(url: string): Promise<boolean>
 }
 
 /** Whether the device has a camera the file input can open (phones and tablets). */
@@ -98,6 +105,30 @@ export async function keepPictures(files: readonly Blob[]): Promise<PickedImages
   return { paths: paths.filter((_, i) => ok[i]), refused: ok.filter((o) => !o).length, noCamera: false }
 }
 
+/** The browser has no album: the picture is fetched and handed to the browser as a download. */
+async function downloadPicture(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(imageUrl(url))
+    if (!res.ok) return false
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/')) return false
+    const link = document.createElement('a')
+    const href = URL.createObjectURL(blob)
+    link.href = href
+    link.download =
+      decodeURIComponent(new URL(res.url || imageUrl(url), location.href).pathname.split('/').pop() || '') ||
+      'picture'
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 1000)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** Draws a picture on a canvas and encodes it as JPEG. */
 async function compress(path: string, quality: number): Promise<string> {
   const source = await readLocalFile(path)
@@ -129,21 +160,30 @@ export function createBrowserMedia(): MediaService {
       return keepPictures(files.slice(0, Math.max(1, options.count ?? 1)))
     },
     compressImage: compress,
-    previewImage(urls, current = 0) {
+    previewImage(urls, current = 0, options = {}) {
       const images = urls.map((u) => imageUrl(u))
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+      const onLongPress = options.onLongPress
       viewer().then(
-        ({ showImagePreview }) => showImagePreview({ images, startPosition: start, closeable: true }),
+        ({ showImagePreview }) =>
+          showImagePreview({
+            images,
+            startPosition: start,
+            closeable: true,
+            ...(onLongPress ? { onLongPress: ({ index }: { index: number }) => onLongPress(index) } : {}),
+          }),
         (err: unknown) => console.error('the picture viewer could not be loaded', err),
       )
     },
+    saveImageToAlbum: downloadPicture,
   }
 }
 
 export type MediaCall =
   | { kind: 'chooseImage'; options: ChooseImageOptions }
   | { kind: 'compressImage'; path: string; quality: number }
-  | { kind: 'previewImage'; urls: string[]; current: number | string }
+  | { kind: 'previewImage'; urls: string[]; current: number | string; options?: PreviewOptions }
+  | { kind: 'saveImageToAlbum'; url: string }
 
 export interface FakeMedia extends MediaService {
   calls: MediaCall[]
@@ -155,6 +195,8 @@ export interface FakeMedia extends MediaService {
   noCamera: boolean
   /** When set, compressions fail with it. */
   compressError?: Error
+  /** false: saving into the album fails */
+  canSave: boolean
 }
 
 /** Compression answers "<path>?quality=<q>" at once. */
@@ -164,6 +206,7 @@ export function createFakeMedia(): FakeMedia {
     picks: [],
     notPictures: [],
     noCamera: false,
+    canSave: true,
     async chooseImage(options = {}) {
       fake.calls.push({ kind: 'chooseImage', options })
       const sources = options.sourceType ?? ['album', 'camera']
@@ -177,8 +220,12 @@ export function createFakeMedia(): FakeMedia {
       if (fake.compressError) throw fake.compressError
       return `${path}?quality=${quality}`
     },
-    previewImage(urls, current = 0) {
-      fake.calls.push({ kind: 'previewImage', urls, current })
+    previewImage(urls, current = 0, options) {
+      fake.calls.push({ kind: 'previewImage', urls, current, ...(options ? { options } : {}) })
+    },
+    async saveImageToAlbum(url) {
+      fake.calls.push({ kind: 'saveImageToAlbum', url })
+      return fake.canSave
     },
   }
   return fake

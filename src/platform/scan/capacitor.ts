@@ -4,7 +4,7 @@
 // the web view's camera and the bundled ZXing reader scan instead.
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
-import { createBrowserScan, NO_CAMERA, scanned, type ScanService } from './index'
+import { createBrowserScan, NO_CAMERA, scanned, scanPictureFile, type ScanService } from './index'
 
 /** what the plugin rejects with when the user leaves its scanning screen */
 const CANCELED = 'scan canceled.'
@@ -26,6 +26,8 @@ async function ready(): Promise<boolean> {
 export function createCapacitorScan(): ScanService {
   if (!Capacitor.isPluginAvailable('BarcodeScanner')) return createBrowserScan()
   return {
+    // the files are the web view's own: the bundled reader reads them on both phones
+    scanFile: scanPictureFile,
     async scanCode() {
       try {
         if (!(await ready())) return NO_CAMERA

@@ -1,6 +1,8 @@
 // Code scanning: the camera reads one barcode or QR code and answers its text. In the browser
 // the camera comes through getUserMedia and the codes are read by the ZXing reader, whose
-// WebAssembly is part of the app's own build (it is never fetched from elsewhere).
+// WebAssembly is part of the app's own build (it is never fetched from elsewhere). Picture
+// files are read for QR codes by the same reader.
+import { readLocalFile } from '../files'
 
 /**
  * What a scan came to: the code's text, the user leaving without one, or a camera that could not
@@ -11,6 +13,8 @@ export type ScanOutcome = { kind: 'code'; text: string } | { kind: 'left' } | { 
 export interface ScanService {
   /** Scans one code with the camera. */
   scanCode(): Promise<ScanOutcome>
+  /** The text of the first QR code in a picture file (a local path); undefined when there is none or the file is no picture. */
+  scanFile(path: string): Promise<string | undefined>
 }
 
 export const scanned = (text: string): ScanOutcome => (text ? { kind: 'code', text } : { kind: 'left' })
@@ -20,23 +24,64 @@ export const NO_CAMERA: ScanOutcome = { kind: 'noCamera' }
 const READ_EVERY = 200
 
 interface Reader {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>
+  detect(source: HTMLVideoElement | HTMLImageElement): Promise<{ rawValue: string }[]>
 }
 
 let reader: Promise<Reader> | undefined
+let qrReader: Promise<Reader> | undefined
 
 /** The ZXing reader, loaded on first use with the WebAssembly bundled with the app. */
 function loadReader(): Promise<Reader> {
-  reader ??= Promise.all([
+  reader ??= readerFor()
+  return reader
+}
+
+/** A reader of QR codes only (their text's character set is detected by ZXing itself). */
+function loadQrReader(): Promise<Reader> {
+  qrReader ??= readerFor(['qr_code'])
+  return qrReader
+}
+
+function readerFor(formats?: 'qr_code'[]): Promise<Reader> {
+  return Promise.all([
     import('barcode-detector/ponyfill'),
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]).then(([{ BarcodeDetector, setZXingModuleOverrides }, { default: wasmUrl }]) => {
     setZXingModuleOverrides({
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     })
-    return new BarcodeDetector()
+    return formats ? new BarcodeDetector({ formats }) : new BarcodeDetector()
   })
-  return reader
+}
+
+/** Decodes a picture file into an image element, or undefined when it is no picture. */
+async function pictureOf(path: string): Promise<HTMLImageElement | undefined> {
+  const url = URL.createObjectURL(await readLocalFile(path))
+  try {
+    const img = new Image()
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve()
+      img.onerror = () => reject(new Error('not a picture'))
+      img.src = url
+    })
+    return img
+  } catch {
+    return undefined
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** Reads the first QR code of a picture file. */
+export async function scanPictureFile(path: string): Promise<string | undefined> {
+  try {
+    const img = await pictureOf(path)
+    if (!img) return undefined
+    const [code] = await (await loadQrReader()).detect(img)
+    return code?.rawValue || undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** The scanning screen: the camera picture across the screen and "取消". */
@@ -70,6 +115,7 @@ function scanScreen(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTM
 
 export function createBrowserScan(): ScanService {
   return {
+    scanFile: scanPictureFile,
     async scanCode() {
       // (a page not served over https has no mediaDevices either)
       if (!navigator.mediaDevices?.getUserMedia) return NO_CAMERA
@@ -120,6 +166,10 @@ export interface FakeScan extends ScanService {
   /** set: there is no camera, every scan answers so */
   noCamera: boolean
   scans: number
+  /** what the next file scans answer, in order ('' or none: no code) */
+  fileCodes: string[]
+  /** the files scanned, oldest first */
+  files: string[]
 }
 
 export function createFakeScan(): FakeScan {
@@ -127,6 +177,12 @@ export function createFakeScan(): FakeScan {
     codes: [],
     noCamera: false,
     scans: 0,
+    fileCodes: [],
+    files: [],
+    async scanFile(path) {
+      fake.files.push(path)
+      return fake.fileCodes.shift() || undefined
+    },
     async scanCode() {
       fake.scans += 1
       return fake.noCamera ? NO_CAMERA : scanned(fake.codes.shift() ?? '')

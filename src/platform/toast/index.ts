@@ -43,6 +43,8 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
+  /** the items' text colour (the kit's own by default) */
+  itemColor?: string
 }
 
 export interface LoadingOptions {

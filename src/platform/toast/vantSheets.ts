@@ -56,7 +56,7 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
   })
 }
 
-export function openActionSheet({ itemList, title }: ActionSheetOptions): Promise<number> {
+export function openActionSheet({ itemList, title, itemColor }: ActionSheetOptions): Promise<number> {
   return new Promise<number>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -77,7 +77,7 @@ export function openActionSheet({ itemList, title }: ActionSheetOptions): Promis
         h(ActionSheet, {
           show: show.value,
           title,
-          actions: itemList.map((name) => ({ name })),
+          actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',

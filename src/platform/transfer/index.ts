@@ -107,12 +107,18 @@ export interface FakeTransfer extends TransferService {
   uploads: UploadOptions[]
   /** Replies for the next uploads, in order; an Error rejects. Without one: code 200 with a stored path. */
   replies: (UploadReply | Error)[]
+  /** the addresses downloaded, oldest first */
+  downloads: string[]
+  /** false: downloads fail */
+  canDownload: boolean
 }
 
 export function createFakeTransfer(): FakeTransfer {
   const fake: FakeTransfer = {
     uploads: [],
     replies: [],
+    downloads: [],
+    canDownload: true,
     async uploadFile(o) {
       fake.uploads.push(o)
       const next = fake.replies.shift()
@@ -121,9 +127,12 @@ export function createFakeTransfer(): FakeTransfer {
         next ?? { statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: 'uploads/fake.jpg' }) }
       )
     },
-    downloadFile() {
+    downloadFile({ url }) {
+      fake.downloads.push(url)
       return {
-        done: Promise.resolve({ statusCode: 200, tempFilePath: saveLocalFile(new Blob(['x'])) }),
+        done: fake.canDownload
+          ? Promise.resolve({ statusCode: 200, tempFilePath: saveLocalFile(new Blob(['x'])) })
+          : Promise.reject(new Error('downloadFile:fail')),
         abort() {},
       }
     },

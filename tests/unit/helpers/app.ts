@@ -48,7 +48,14 @@ export function setupApp(options: TestAppOptions = {}): TestApp {
   applySettings({ baseUrl: options.baseUrl ?? 'http://127.0.0.1:9', timeout: options.timeout ?? 60000 })
   const fakes = installFakes(
     options.realUploads
-      ? { transfer: Object.assign(createBrowserTransfer(), { uploads: [], replies: [] }) }
+      ? {
+          transfer: Object.assign(createBrowserTransfer(), {
+            uploads: [],
+            replies: [],
+            downloads: [],
+            canDownload: true,
+          }),
+        }
       : {},
   )
   for (const [k, v] of Object.entries(options.storage ?? {})) fakes.storage.set(k, v)

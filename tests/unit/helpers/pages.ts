@@ -158,3 +158,20 @@ export function closePages(): void {
     }
   }
 }
+
+/** The page scrolls away from its bottom and back to it (a reach-bottom list asks for more). */
+export function scrollToBottom(): void {
+  const scroller = document.querySelector<HTMLElement>('.tv-page')!
+  for (const height of [100000, 0]) {
+    Object.defineProperty(scroller, 'scrollHeight', { value: height, configurable: true })
+    scroller.dispatchEvent(new Event('scroll'))
+  }
+}
+
+/** Types into the reply bar's text. */
+export async function typeReply(text: string): Promise<void> {
+  const area = document.querySelector<HTMLTextAreaElement>('[data-reply-text]')!
+  area.value = text
+  area.dispatchEvent(new Event('input'))
+  await flushPromises()
+}

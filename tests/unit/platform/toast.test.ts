@@ -19,8 +19,9 @@ describe('action sheet', () => {
   it.each([
     { name: 'a tapped item answers its index', tap: '从相册选择', answer: 1 },
     { name: 'cancel answers -1', tap: '取消', answer: -1 },
-  ])('$name', async ({ tap, answer }) => {
-    const pending = createVantToast().showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    { name: 'items in a colour of their own', tap: '拍照', answer: 0, itemColor: '#007AFF' },
+  ])('$name', async ({ tap, answer, itemColor }) => {
+    const pending = createVantToast().showActionSheet({ itemList: ['拍照', '从相册选择'], itemColor })
     // the sheet's code arrives with its first use
     const target = await vi.waitFor(() => {
       const found = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find(
@@ -31,6 +32,10 @@ describe('action sheet', () => {
     })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)
+    const colours = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].map(
+      (el) => el.style.color,
+    )
+    expect(colours).toEqual([itemColor ?? '', itemColor ?? ''])
     target.click()
     await expect(pending).resolves.toBe(answer)
   })

@@ -136,11 +136,23 @@ describe('binding WeChat', () => {
 })
 
 describe('answer messages', () => {
-  it('answers a page of the account messages', async () => {
+  it("the sample account's are the answers of others on its questions, newest first; a new account has none", async () => {
     const token = await server.session(SAMPLE_PHONE)
-    expect(await server.call('messagePage', { pageNo: 1, pageSize: 1000 }, { token })).toMatchObject({
+    const { data } = await server.call('messagePage', { pageNo: 1, pageSize: 1000 }, { token })
+    expect(data.records).toHaveLength(7)
+    expect(data.records.filter((m: { nickName: string }) => m.nickName === '官方医生')).toHaveLength(3)
+    const dates = data.records.map((m: { date: string }) => m.date)
+    expect(dates).toEqual([...dates].sort().reverse())
+    expect(data.records[0]).toMatchObject({
+      askNo: expect.any(String),
+      answerNo: expect.any(String),
+      healthAskDetailVo: { content: expect.any(String), picUrls: expect.any(Array) },
+    })
+    const stranger = await server.session('13900000031')
+    expect(await server.call('messagePage', { pageNo: 1, pageSize: 5 }, { token: stranger })).toMatchObject({
       code: 200,
       data: { records: [], pages: 0 },
     })
+    expect((await server.call('messagePage', { pageNo: 1, pageSize: 5 })).code).toBe(401)
   })
 })

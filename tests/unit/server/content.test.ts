@@ -116,3 +116,49 @@ describe('the announced version', () => {
     expect((await server.call('appInfo')).data).toMatchObject({ versionNo: '1.2.0', updateType: 2 })
   })
 })
+
+describe('reading and the collections', () => {
+  const detail = (articleNo: string, token = '') => server.call('knowledgeDetail', { articleNo }, { token })
+  const collections = async (type: unknown, token: string, pageSize = 10) =>
+    server.call('knowledgeCollectPage', { pageNo: 1, pageSize, type }, { token })
+
+  it('each read counts a view; pictures of a body are addresses of the image host', async () => {
+    const first = (await detail('K1013')).data
+    expect((await detail('K1013')).data.views).toBe(first.views + 1)
+    const pictures = [...first.content.matchAll(/<img src="([^"]+)"/g)].map((m: string[]) => m[1])
+    expect(pictures).toHaveLength(3)
+    for (const src of pictures) expect(src).toMatch(/^http:\/\/[^/]+\/images\/knowledge\//)
+  })
+
+  it('the sample account keeps two articles and two questions, the last collected first', async () => {
+    const mine = await server.session(SAMPLE_PHONE)
+    expect((await collections(1, mine)).data.records.map((a: { no: string }) => a.no)).toEqual([
+      'K1013',
+      'K1009',
+    ])
+    await collect('K1001', mine)
+    const articles = (await collections(1, mine)).data.records
+    expect(articles.map((a: { no: string }) => a.no)).toEqual(['K1001', 'K1013', 'K1009'])
+    expect(articles.every((a: { collectFlag: unknown }) => a.collectFlag === true)).toBe(true)
+    const questions = (await collections(2, mine)).data.records
+    expect(questions).toHaveLength(2)
+    expect(questions.map((q: { collectFlag: unknown }) => q.collectFlag).sort()).toEqual([0, 1])
+    for (const q of questions)
+      expect(q).toEqual({
+        no: expect.any(String),
+        picUrl: expect.any(String),
+        title: expect.any(String),
+        content: expect.any(String),
+        collectFlag: expect.any(Number),
+      })
+  })
+
+  it('pages by the size asked for; other accounts, types and the signed out are kept apart', async () => {
+    const mine = await server.session(SAMPLE_PHONE)
+    expect((await collections(1, mine, 1)).data).toMatchObject({ pages: 2, records: [{ no: 'K1013' }] })
+    const other = await server.session('13900000022')
+    expect((await collections(1, other)).data).toMatchObject({ records: [], pages: 0 })
+    expect(await collections(3, mine)).toMatchObject({ code: 500, msg: '收藏类型不存在' })
+    expect((await collections(1, '')).code).toBe(401)
+  })
+})

@@ -108,7 +108,8 @@ describe('a show', () => {
     await tab.show()
     await idle(server)
     expect(texts('.me-head__name')).toEqual(['豆豆家'])
-    expect(counters()).toEqual(['3只', '0'])
+    // the sample account's seven messages, as the first show counted them
+    expect(counters()).toEqual(['3只', '7'])
   })
 
   it('a 401 removes the sign-in; the next show loads nothing and keeps what is shown; gates lead to sign-in', async () => {

@@ -16,6 +16,7 @@ import {
   signIn,
   storedPicture,
   texts,
+  typeReply,
 } from '../../../helpers/pages'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
@@ -56,13 +57,6 @@ const deletable = () =>
   Array.from(document.querySelectorAll('[data-row]'))
     .filter((row) => row.querySelector('[data-action="deleteAnswer"]'))
     .map((row) => row.querySelector('.qd-row__content')!.textContent)
-
-async function type(text: string): Promise<void> {
-  const area = document.querySelector<HTMLTextAreaElement>('[data-reply-text]')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 
 describe('what each page shows', () => {
   const ASKERS_REPLY = '好的，周末就带它去医院看看，谢谢医生！'
@@ -185,7 +179,7 @@ describe('the reply bar', () => {
     await flushPromises()
     expect(has('[data-action="send"]')).toBe(false)
     click(document.querySelectorAll<HTMLElement>('[data-action="replyTo"]')[1]!)
-    await type('谢谢')
+    await typeReply('谢谢')
     document.querySelector('[data-reply-text]')!.dispatchEvent(new Event('blur'))
     click('[data-action="send"]')
     await idle()
@@ -225,7 +219,7 @@ describe('the reply bar', () => {
     await open('owner')
     // without text or picture "发送" shows only for a reply under an answer
     if (!text && !picture) click('[data-action="replyTo"]')
-    await type(text)
+    await typeReply(text)
     let path = ''
     if (picture) {
       path = storedPicture(server, app)
@@ -266,7 +260,7 @@ describe('the reply bar', () => {
     async ({ reply, shown }) => {
       await open('owner')
       click('[data-action="replyTo"]')
-      await type('补充')
+      await typeReply('补充')
       app.fakes.media.picks.push(['blob:a'])
       click('[data-action="pickReplyPicture"]')
       await flushPromises()

@@ -12,6 +12,7 @@ import {
   idle,
   openPage,
   passTime,
+  scrollToBottom,
   signedIn,
   texts,
 } from '../../../helpers/pages'
@@ -54,15 +55,6 @@ const footer = () => texts('[data-footer]')
 const pagesAsked = () => bodies(server, 'healthAskMy').map((b) => b.pageNo)
 const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
-
-/** The page scrolls away from its bottom and back to it. */
-function scrollToBottom(): void {
-  const scroller = document.querySelector<HTMLElement>('.tv-page')!
-  for (const height of [100000, 0]) {
-    Object.defineProperty(scroller, 'scrollHeight', { value: height, configurable: true })
-    scroller.dispatchEvent(new Event('scroll'))
-  }
-}
 
 describe('paging', () => {
   it('no questions: "暂无" without a footer; a reply without data changes nothing', async () => {
