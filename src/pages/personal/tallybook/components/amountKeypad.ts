@@ -54,7 +54,7 @@ export function evaluate(text: string): Decimal {
     const operand = leadingDecimal(parts[i + 1] ?? '')
     result = add(result, parts[i] === '-' ? negate(operand) : operand)
   }
-  return result.units === 0n ? ZERO : result
+  return result.units === 0 ? ZERO : result
 }
 
 function nextText(total: string, key: string): string {

@@ -9,7 +9,14 @@ import {
   pressKey,
   type KeypadState,
 } from '@/pages/personal/tallybook/components/amountKeypad'
-import { isSavableAmount, positiveText } from '@/pages/personal/tallybook/money'
+import {
+  add,
+  fixedText,
+  isSavableAmount,
+  leadingDecimal,
+  positiveText,
+  shortText,
+} from '@/pages/personal/tallybook/money'
 
 /** Presses keys written one a character ("=" and "完成" as themselves, in a list). */
 function press(keys: string[], from: KeypadState = initialKeypad()): KeypadState {
@@ -98,5 +105,20 @@ describe('amounts', () => {
     ['12', '12'],
   ])('the server amount %s shows as %s on the edit page', (server, shown) => {
     expect(positiveText(server)).toBe(shown)
+  })
+
+  // plain integers under the decimals: exact up to 15 digits, longer texts rounded, no exponent
+  it.each([
+    ['99999999999.99', '0.01', '100000000000.00'],
+    ['0.1', '0.2', '0.30'],
+    ['-0.005', '0', '-0.01'],
+    ['123456789012345.67', '0', '123456789012346.00'],
+    ['0.0000000000000000001', '0', '0.00'],
+  ])('%s + %s reads %s', (a, b, sum) => {
+    expect(fixedText(add(leadingDecimal(a), leadingDecimal(b)))).toBe(sum)
+  })
+
+  it('a value of many digits shows without an exponent', () => {
+    expect(shortText(leadingDecimal('1234567890123456789'))).not.toMatch(/e/i)
   })
 })
