@@ -5,18 +5,14 @@
 import { handle, type OpContext } from '../context'
 import { limitedText, ownUpload, text } from '../checks'
 import { ok, page, refuse } from '../envelope'
-import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
-import { petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
+import { addSeeder, slice, type State } from '../state'
+import type { PetRecord } from './pets'
 import {
   clockOfRecord,
   datedDetail,
   datedDomain,
-  photoPaths,
+  datedFields,
   pictureAddress,
-  recordTime,
-  remarkOf,
-  samplePicture,
-  sampleTime,
   type DatedKept,
 } from './datedRecords'
 
@@ -49,14 +45,8 @@ function fields(ctx: OpContext, pet: PetRecord, before?: NotepadKept): Omit<Note
   const typeNo = Number(text(b.notepadType))
   if (text(b.notepadType) === '') refuse('事件不能为空')
   if (!NOTEPAD_TYPES.some((t) => t.no === typeNo)) refuse('事件类型不存在')
-  return {
-    petNo: pet.petNo,
-    typeNo,
-    name: limitedText(b.notepadName, { max: MAX_NAME, tooLong: `事件名称不能超过${MAX_NAME}个字` }),
-    recordDate: recordTime(b.recordDate, '记录时间不能为空'),
-    remark: remarkOf(b.remark),
-    pics: photoPaths(ctx, b.picUrls, before?.pics),
-  }
+  const name = limitedText(b.notepadName, { max: MAX_NAME, tooLong: `事件名称不能超过${MAX_NAME}个字` })
+  return { ...datedFields(ctx, pet, before), typeNo, name }
 }
 
 const entries = datedDomain<NotepadKept>({
@@ -134,23 +124,17 @@ const SAMPLES: Sample[] = [
   ['豆豆', -20, '16:00', 5, '', '换成成犬粮', 0],
 ]
 
-addSeeder((state) => {
-  const owner = accountForPhone(state, SAMPLE_PHONE)
-  const own = petsOf(state).pets.filter((p) => p.ownerId === owner.id)
-  SAMPLES.forEach(([nickName, days, clock, typeNo, name, remark, photos], i) => {
-    const pet = own.find((p) => p.nickName === nickName)
-    if (!pet) return
-    notepadOf(state).push({
-      recordNo: nextNo(state, 'notepad', 'N'),
-      petNo: pet.petNo,
-      typeNo,
-      name,
-      recordDate: sampleTime(days, clock),
+addSeeder((state) =>
+  entries.seed(
+    state,
+    SAMPLES.map(([pet, days, clock, typeNo, name, remark, photos]) => ({
+      pet,
+      days,
+      clock,
       remark,
-      pics: Array.from({ length: photos }, (_, k) =>
-        samplePicture(state, (i * 61 + k * 80 + 20) % 360, owner.id),
-      ),
-    })
-  })
-  for (const pet of own) entries.refresh(state, pet.petNo)
-})
+      photos,
+      own: { typeNo, name },
+    })),
+    (i, k) => i * 61 + k * 80 + 20,
+  ),
+)
