@@ -13,8 +13,8 @@ import {
   datedDomain,
   datedFields,
   pictureAddress,
+  typedSamples,
   type DatedKept,
-  type DatedSample,
 } from './datedRecords'
 
 export interface AnomalyKept extends DatedKept {
@@ -158,18 +158,8 @@ const DOUDOU: Sample[] = [
   [-30, '09:20', 0, '脚垫破皮', '', 0],
 ]
 
-const samples = (pet: string, rows: Sample[]): DatedSample<AnomalyKept>[] =>
-  rows.map(([days, clock, typeNo, name, remark, photos]) => ({
-    pet,
-    days,
-    clock,
-    remark,
-    photos,
-    own: { typeNo, name },
-  }))
-
 addSeeder((state) => {
   const hue = (i: number, k: number) => i * 47 + k * 90
-  anomalies.seed(state, samples('年糕', NIANGAO), hue)
-  anomalies.seed(state, samples('豆豆', DOUDOU), hue)
+  anomalies.seed(state, typedSamples(NIANGAO.map((r) => ['年糕', ...r])), hue)
+  anomalies.seed(state, typedSamples(DOUDOU.map((r) => ['豆豆', ...r])), hue)
 })

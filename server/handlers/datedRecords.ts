@@ -121,6 +121,21 @@ export interface DatedSample<R extends DatedKept> {
   own: Omit<R, keyof DatedKept>
 }
 
+/** A sample of a kind with a type and a typed name: [pet, days from today, "HH:mm", type, name, remark, photos]. */
+export type TypedSample = [string, number, string, number, string, string, number]
+
+export const typedSamples = (
+  rows: TypedSample[],
+): DatedSample<DatedKept & { typeNo: number; name: string }>[] =>
+  rows.map(([pet, days, clock, typeNo, name, remark, photos]) => ({
+    pet,
+    days,
+    clock,
+    remark,
+    photos,
+    own: { typeNo, name },
+  }))
+
 /** A domain of dated records: where it keeps them, what it calls one, and its checked fields. */
 export interface DatedDomainOptions<R extends DatedKept> {
   kind: '异常' | '记事'

@@ -13,7 +13,9 @@ import {
   datedDomain,
   datedFields,
   pictureAddress,
+  typedSamples,
   type DatedKept,
+  type TypedSample,
 } from './datedRecords'
 
 export interface NotepadKept extends DatedKept {
@@ -104,10 +106,7 @@ handle('notepadDel', (ctx) => {
 
 // ---- samples: 豆豆 N1001 and twelve older entries (none to four photos each), 团子 N1002
 
-/** [pet, days from today, time, type, typed name, remark, photos] */
-type Sample = [string, number, string, number, string, string, number]
-
-const SAMPLES: Sample[] = [
+const SAMPLES: TypedSample[] = [
   ['豆豆', -1, '16:40', 1, '', '第一次去公园玩飞盘', 2],
   ['团子', -4, '18:00', 7, '', '换了新笼子', 1],
   ['豆豆', -1, '09:15', 5, '', '开始七天换粮', 0],
@@ -124,17 +123,4 @@ const SAMPLES: Sample[] = [
   ['豆豆', -20, '16:00', 5, '', '换成成犬粮', 0],
 ]
 
-addSeeder((state) =>
-  entries.seed(
-    state,
-    SAMPLES.map(([pet, days, clock, typeNo, name, remark, photos]) => ({
-      pet,
-      days,
-      clock,
-      remark,
-      photos,
-      own: { typeNo, name },
-    })),
-    (i, k) => i * 61 + k * 80 + 20,
-  ),
-)
+addSeeder((state) => entries.seed(state, typedSamples(SAMPLES), (i, k) => i * 61 + k * 80 + 20))
