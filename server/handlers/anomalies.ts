@@ -5,18 +5,15 @@
 import { handle, type OpContext } from '../context'
 import { limitedText, ownUpload, text } from '../checks'
 import { ok, refuse } from '../envelope'
-import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
-import { petFor, petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
+import { addSeeder, slice, type State } from '../state'
+import { petFor, type PetRecord } from './pets'
 import {
   clockOfRecord,
   datedDetail,
   datedDomain,
-  photoPaths,
+  datedFields,
   pictureAddress,
-  recordTime,
-  remarkOf,
-  samplePicture,
-  sampleTime,
+  typedSamples,
   type DatedKept,
 } from './datedRecords'
 
@@ -84,14 +81,7 @@ function fields(ctx: OpContext, pet: PetRecord, before?: AnomalyKept): Omit<Anom
     missing: typeNo === CUSTOM_TYPE ? '异常名称不能为空' : undefined,
     tooLong: `异常名称不能超过${MAX_NAME}个字`,
   })
-  return {
-    petNo: pet.petNo,
-    typeNo,
-    name,
-    recordDate: recordTime(b.recordDate, '记录时间不能为空'),
-    remark: remarkOf(b.remark),
-    pics: photoPaths(ctx, b.picUrls, before?.pics),
-  }
+  return { ...datedFields(ctx, pet, before), typeNo, name }
 }
 
 const anomalies = datedDomain<AnomalyKept>({
@@ -169,26 +159,7 @@ const DOUDOU: Sample[] = [
 ]
 
 addSeeder((state) => {
-  const owner = accountForPhone(state, SAMPLE_PHONE)
-  const own = petsOf(state).pets.filter((p) => p.ownerId === owner.id)
-  const seed = (nickName: string, samples: Sample[]) => {
-    const pet = own.find((p) => p.nickName === nickName)
-    if (!pet) return
-    samples.forEach(([days, clock, typeNo, name, remark, photos], i) => {
-      recordsOf(state).push({
-        recordNo: nextNo(state, 'anomaly', 'A'),
-        petNo: pet.petNo,
-        typeNo,
-        name,
-        recordDate: sampleTime(days, clock),
-        remark,
-        pics: Array.from({ length: photos }, (_, k) =>
-          samplePicture(state, (i * 47 + k * 90) % 360, owner.id),
-        ),
-      })
-    })
-    anomalies.refresh(state, pet.petNo)
-  }
-  seed('年糕', NIANGAO)
-  seed('豆豆', DOUDOU)
+  const hue = (i: number, k: number) => i * 47 + k * 90
+  anomalies.seed(state, typedSamples(NIANGAO.map((r) => ['年糕', ...r])), hue)
+  anomalies.seed(state, typedSamples(DOUDOU.map((r) => ['豆豆', ...r])), hue)
 })

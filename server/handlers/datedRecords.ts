@@ -5,8 +5,8 @@
 import type { OpContext } from '../context'
 import { storedPicture, text } from '../checks'
 import { dayPage, refuse } from '../envelope'
-import { nextNo, storeFile, type State } from '../state'
-import { petFor, setLatestEvent, type PetRecord } from './pets'
+import { accountForPhone, nextNo, storeFile, type State } from '../state'
+import { petFor, petsOf, SAMPLE_PHONE, setLatestEvent, type PetRecord } from './pets'
 import { registerDatedRows, rowDateText } from './calendar/registry'
 import { ownedRecord } from './careRecords'
 
@@ -56,6 +56,14 @@ export function photoPaths(ctx: OpContext, value: unknown, kept: readonly string
   })
 }
 
+/** The fields every dated record has, checked: its pet, time, remark and photos (`before`: the record an edit changes). */
+export const datedFields = (ctx: OpContext, pet: PetRecord, before?: DatedKept) => ({
+  petNo: pet.petNo,
+  recordDate: recordTime(ctx.body.recordDate, '记录时间不能为空'),
+  remark: remarkOf(ctx.body.remark),
+  pics: photoPaths(ctx, ctx.body.picUrls, before?.pics),
+})
+
 /** Where the app reads a stored picture: the image host (this server) and the path. */
 export const pictureAddress = (ctx: OpContext, path: string) => `${new URL(ctx.c.req.url).origin}/${path}`
 
@@ -99,6 +107,34 @@ export function sampleTime(days: number, clock: string): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${clock}:00`
 }
+
+/** A sample record of the sample account's pet named `pet`, `photos` pictures of our own. */
+export interface DatedSample<R extends DatedKept> {
+  pet: string
+  /** days from today */
+  days: number
+  /** "HH:mm" */
+  clock: string
+  remark: string
+  photos: number
+  /** the domain's own fields */
+  own: Omit<R, keyof DatedKept>
+}
+
+/** A sample of a kind with a type and a typed name: [pet, days from today, "HH:mm", type, name, remark, photos]. */
+export type TypedSample = [string, number, string, number, string, string, number]
+
+export const typedSamples = (
+  rows: TypedSample[],
+): DatedSample<DatedKept & { typeNo: number; name: string }>[] =>
+  rows.map(([pet, days, clock, typeNo, name, remark, photos]) => ({
+    pet,
+    days,
+    clock,
+    remark,
+    photos,
+    own: { typeNo, name },
+  }))
 
 /** A domain of dated records: where it keeps them, what it calls one, and its checked fields. */
 export interface DatedDomainOptions<R extends DatedKept> {
@@ -183,6 +219,24 @@ export function datedDomain<R extends DatedKept>(o: DatedDomainOptions<R>) {
       refresh(ctx.state, before)
       refresh(ctx.state, pet.petNo)
       return record.recordNo
+    },
+    /** keeps the samples of the sample account's pets; `hue(i, k)` colours the k-th picture of the i-th */
+    seed(state: State, samples: DatedSample<R>[], hue: (i: number, k: number) => number): void {
+      const owner = accountForPhone(state, SAMPLE_PHONE)
+      const own = petsOf(state).pets.filter((p) => p.ownerId === owner.id)
+      samples.forEach((s, i) => {
+        const pet = own.find((p) => p.nickName === s.pet)
+        if (!pet) return
+        o.records(state).push({
+          recordNo: nextNo(state, o.counter, o.prefix),
+          petNo: pet.petNo,
+          ...s.own,
+          recordDate: sampleTime(s.days, s.clock),
+          remark: s.remark,
+          pics: Array.from({ length: s.photos }, (_, k) => samplePicture(state, hue(i, k) % 360, owner.id)),
+        } as R)
+      })
+      for (const pet of own) refresh(state, pet.petNo)
     },
     remove(ctx: OpContext): void {
       const all = o.records(ctx.state)

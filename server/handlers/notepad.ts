@@ -5,19 +5,17 @@
 import { handle, type OpContext } from '../context'
 import { limitedText, ownUpload, text } from '../checks'
 import { ok, page, refuse } from '../envelope'
-import { accountForPhone, addSeeder, nextNo, slice, type State } from '../state'
-import { petsOf, SAMPLE_PHONE, type PetRecord } from './pets'
+import { addSeeder, slice, type State } from '../state'
+import type { PetRecord } from './pets'
 import {
   clockOfRecord,
   datedDetail,
   datedDomain,
-  photoPaths,
+  datedFields,
   pictureAddress,
-  recordTime,
-  remarkOf,
-  samplePicture,
-  sampleTime,
+  typedSamples,
   type DatedKept,
+  type TypedSample,
 } from './datedRecords'
 
 export interface NotepadKept extends DatedKept {
@@ -49,14 +47,8 @@ function fields(ctx: OpContext, pet: PetRecord, before?: NotepadKept): Omit<Note
   const typeNo = Number(text(b.notepadType))
   if (text(b.notepadType) === '') refuse('事件不能为空')
   if (!NOTEPAD_TYPES.some((t) => t.no === typeNo)) refuse('事件类型不存在')
-  return {
-    petNo: pet.petNo,
-    typeNo,
-    name: limitedText(b.notepadName, { max: MAX_NAME, tooLong: `事件名称不能超过${MAX_NAME}个字` }),
-    recordDate: recordTime(b.recordDate, '记录时间不能为空'),
-    remark: remarkOf(b.remark),
-    pics: photoPaths(ctx, b.picUrls, before?.pics),
-  }
+  const name = limitedText(b.notepadName, { max: MAX_NAME, tooLong: `事件名称不能超过${MAX_NAME}个字` })
+  return { ...datedFields(ctx, pet, before), typeNo, name }
 }
 
 const entries = datedDomain<NotepadKept>({
@@ -114,10 +106,7 @@ handle('notepadDel', (ctx) => {
 
 // ---- samples: 豆豆 N1001 and twelve older entries (none to four photos each), 团子 N1002
 
-/** [pet, days from today, time, type, typed name, remark, photos] */
-type Sample = [string, number, string, number, string, string, number]
-
-const SAMPLES: Sample[] = [
+const SAMPLES: TypedSample[] = [
   ['豆豆', -1, '16:40', 1, '', '第一次去公园玩飞盘', 2],
   ['团子', -4, '18:00', 7, '', '换了新笼子', 1],
   ['豆豆', -1, '09:15', 5, '', '开始七天换粮', 0],
@@ -134,23 +123,4 @@ const SAMPLES: Sample[] = [
   ['豆豆', -20, '16:00', 5, '', '换成成犬粮', 0],
 ]
 
-addSeeder((state) => {
-  const owner = accountForPhone(state, SAMPLE_PHONE)
-  const own = petsOf(state).pets.filter((p) => p.ownerId === owner.id)
-  SAMPLES.forEach(([nickName, days, clock, typeNo, name, remark, photos], i) => {
-    const pet = own.find((p) => p.nickName === nickName)
-    if (!pet) return
-    notepadOf(state).push({
-      recordNo: nextNo(state, 'notepad', 'N'),
-      petNo: pet.petNo,
-      typeNo,
-      name,
-      recordDate: sampleTime(days, clock),
-      remark,
-      pics: Array.from({ length: photos }, (_, k) =>
-        samplePicture(state, (i * 61 + k * 80 + 20) % 360, owner.id),
-      ),
-    })
-  })
-  for (const pet of own) entries.refresh(state, pet.petNo)
-})
+addSeeder((state) => entries.seed(state, typedSamples(SAMPLES), (i, k) => i * 61 + k * 80 + 20))

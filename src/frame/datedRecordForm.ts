@@ -136,13 +136,11 @@ export function useDatedRecordForm(options: DatedFormOptions) {
   const pickerTime = () => form.time.slice(0, 16)
   const sentTime = () => (options.seconds ? form.time : sentRecordTime(form.time))
 
-  const pet = () => ({ petNo: form.petNo, nickName: form.nickName })
+  /** Opens the kind's list for the form's pet. */
+  const openList = () =>
+    navigation.navigateTo(pageUrl(kind.list, { petNo: form.petNo, nickName: form.nickName }))
   const afterSave = () =>
-    options.afterSave
-      ? options.afterSave()
-      : form.fromCalendar
-        ? navigation.navigateBack(1)
-        : navigation.navigateTo(pageUrl(kind.list, pet()))
+    options.afterSave ? options.afterSave() : form.fromCalendar ? navigation.navigateBack(1) : openList()
 
   const record = useRecordForm({
     active: options.active,
@@ -178,6 +176,7 @@ export function useDatedRecordForm(options: DatedFormOptions) {
     showTime,
     setRemark,
     pickerTime,
+    openList,
     save: record.save,
     remove: record.remove,
   }

@@ -53,6 +53,9 @@ export function signedInPages(options: Omit<TestAppOptions, 'baseUrl'> = {}) {
   }
 }
 
+/** "保存" is greyed: the form does not take a save yet. */
+export const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
+
 /** The value a form's picker row shows. */
 export const rowValue = (field: string) => texts(`[data-field="${field}"] .cf-row__value`)[0]
 

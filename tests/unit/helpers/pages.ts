@@ -89,6 +89,10 @@ export function samplePets(server: RunningStandIn): string[] {
     .map((p) => p.petNo)
 }
 
+/** The pet of that name in the stand-in's data (of any account). */
+export const petNamed = (server: RunningStandIn, name: string) =>
+  petsOf(server.standIn.state()).pets.find((p) => p.nickName === name)!
+
 export async function signIn(server: RunningStandIn, app: TestApp, phone = SAMPLE_PHONE): Promise<string> {
   const token = await server.session(phone)
   app.store.setUserInfo({ token })

@@ -2,9 +2,9 @@
 // The stand-in server's anti-loss cards: one per pet, its photos stored by upload first, and no
 // card of a pet the account may not see.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { samplePets } from '../helpers/pages'
 import { fileStandIn } from '../helpers/standIn'
-import { SAMPLE_PHONE, petsOf } from '../../../server/handlers/pets'
-import { accountForPhone } from '../../../server/state'
+import { SAMPLE_PHONE } from '../../../server/handlers/pets'
 
 const server = fileStandIn()
 
@@ -13,11 +13,7 @@ let pets: string[]
 
 beforeEach(async () => {
   token = await server.session(SAMPLE_PHONE)
-  const state = server.standIn.state()
-  const owner = accountForPhone(state, SAMPLE_PHONE)
-  pets = petsOf(state)
-    .pets.filter((p) => p.ownerId === owner.id)
-    .map((p) => p.petNo)
+  pets = samplePets(server)
 })
 
 const detail = (petNo: string, t = token) => server.call('lossDetail', {}, { token: t, query: { petNo } })

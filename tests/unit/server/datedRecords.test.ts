@@ -3,10 +3,10 @@
 // cursor, photos that must be issued paths of the account, records of pets the account may not
 // see refused, and the 爱宠 tab's latest events and the calendar's day lists following each change.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { samplePets } from '../helpers/pages'
 import { fileStandIn } from '../helpers/standIn'
-import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf, petsOf } from '../../../server/handlers/pets'
+import { NEIGHBOUR_PHONE, SAMPLE_PHONE, latestEventsOf } from '../../../server/handlers/pets'
 import { datedRowsOf } from '../../../server/handlers/calendar/registry'
-import { accountForPhone } from '../../../server/state'
 
 /** An account that sees none of the sample account's pets (its neighbour is family of 豆豆). */
 const STRANGER_PHONE = '13900000077'
@@ -18,11 +18,7 @@ let pets: string[]
 
 beforeEach(async () => {
   token = await server.session(SAMPLE_PHONE)
-  const state = server.standIn.state()
-  const owner = accountForPhone(state, SAMPLE_PHONE)
-  pets = petsOf(state)
-    .pets.filter((p) => p.ownerId === owner.id)
-    .map((p) => p.petNo)
+  pets = samplePets(server)
 })
 
 const KINDS = [

@@ -3,6 +3,7 @@
 // and background, the account's avatar, the anti-loss card's photos) takes only a picture the
 // account uploaded itself, or one the record holds already.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { samplePets } from '../helpers/pages'
 import { fileStandIn, type RunningStandIn } from '../helpers/standIn'
 import { NEIGHBOUR_PHONE, SAMPLE_PHONE, petsOf, sharePetWith } from '../../../server/handlers/pets'
 import { accountForPhone } from '../../../server/state'
@@ -20,10 +21,7 @@ const state = () => server.standIn.state()
 beforeEach(async () => {
   token = await server.session(SAMPLE_PHONE)
   neighbour = await server.session(NEIGHBOUR_PHONE)
-  const owner = accountForPhone(state(), SAMPLE_PHONE)
-  pets = petsOf(state())
-    .pets.filter((p) => p.ownerId === owner.id)
-    .map((p) => p.petNo)
+  pets = samplePets(server)
 })
 
 type Use = (s: RunningStandIn, path: string, token: string) => ReturnType<RunningStandIn['call']>

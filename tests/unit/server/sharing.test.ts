@@ -4,13 +4,8 @@
 // the account allowed to only.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fileStandIn } from '../helpers/standIn'
-import {
-  FAMILY_PHONE,
-  NEIGHBOUR_PHONE,
-  SAMPLE_INVITATION,
-  SAMPLE_PHONE,
-  petsOf,
-} from '../../../server/handlers/pets'
+import { petNamed } from '../helpers/pages'
+import { FAMILY_PHONE, NEIGHBOUR_PHONE, SAMPLE_INVITATION, SAMPLE_PHONE } from '../../../server/handlers/pets'
 
 const server = fileStandIn()
 
@@ -20,7 +15,7 @@ beforeEach(async () => {
   owner = await server.session(SAMPLE_PHONE)
 })
 
-const petNo = (name: string) => petsOf(server.standIn.state()).pets.find((p) => p.nickName === name)!.petNo
+const petNo = (name: string) => petNamed(server, name).petNo
 const shared = async (token: string, type: 1 | 2, pageSize = 10) =>
   (await server.call('sharePage', { pageNo: 1, pageSize, type }, { token })).data
 const members = async (token: string, pet: string) =>

@@ -18,7 +18,6 @@ import {
 import { quietly, rowsOf, readRecord } from '@/frame/reply'
 import { isBlank } from '@/frame/blank'
 import { keepCapped } from '@/frame/textCap'
-import { DatePattern, rewriteDate } from '@/frame/dates'
 import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
 import { rowActions } from '@/frame/rowAction'
 import { useLater } from '@/frame/timers'
@@ -79,9 +78,6 @@ export function useHealthForm(mode: DatedFormMode) {
     adding ? TEXT_FIELDS.every((f) => texts[f] !== '') && !isBlank(frame.form.petNo) : detail.ready.value,
   )
 
-  const toList = () =>
-    navigation.navigateTo(pageUrl(LIST, { petNo: frame.form.petNo, nickName: frame.form.nickName }))
-
   const frame = useDatedRecordForm({
     mode,
     kind: { list: LIST, upload: healthMiniUpload, add: healthMiniAdd, edit: healthEdit, remove: healthdDel },
@@ -96,7 +92,8 @@ export function useHealthForm(mode: DatedFormMode) {
     messages: 'afterUploads',
     photoField: 'files',
     remark: false,
-    afterSave: () => (frame.form.fromCalendar ? (backToNearest(CALENDAR) ?? toList()) : toList()),
+    afterSave: () =>
+      frame.form.fromCalendar ? (backToNearest(CALENDAR) ?? frame.openList()) : frame.openList(),
   })
 
   async function loadUnattached(): Promise<void> {
@@ -121,12 +118,9 @@ export function useHealthForm(mode: DatedFormMode) {
     await loadUnattached()
     const record = loadedRecord(await healthDetail(frame.form.recordNo), detailShape)
     for (const f of TEXT_FIELDS) texts[f] = record[f]
-    frame.form.petNo = record.petNo || frame.form.petNo
-    frame.form.time =
-      rewriteDate(record.recordDate, DatePattern.minute, [DatePattern.second, DatePattern.minute]) ||
-      record.recordDate
+    // the record has no remark
+    frame.take({ ...record, remark: '', picUrl: record.picUrls })
     attached.value = record.petCheckReportShowVos.map((r) => readRecord(r, reportShape))
-    frame.photos.keep(record.picUrlShow, record.picUrls)
     takeKept()
     return record
   })
@@ -140,7 +134,7 @@ export function useHealthForm(mode: DatedFormMode) {
   })
 
   // the back key opens the list over the form
-  if (!adding) onLeave(() => void toList())
+  if (!adding) onLeave(() => void frame.openList())
 
   /** "录入检查报告": keeps the form and opens the catalogue. */
   function enterReports(): void {

@@ -1,10 +1,8 @@
 // After a new deworming or vaccination record, against the stand-in server: the due date the
 // server answers decides the next page (the reminder proposal after today, else the list), and
 // the page that opens takes nothing of a double tap's second tap on "保存".
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
 import AddDeworming from '@/pages/home/repellent/add.vue'
 import AddVaccine from '@/pages/home/vaccines/add.vue'
 // the pages that open, loaded ahead so that each shows as soon as it is opened
@@ -17,28 +15,13 @@ import '@/pages/home/vaccines/edit.vue'
 import { dewormingsOf, petDewormings } from '../../../../server/handlers/deworming'
 import { petVaccines, vaccinesOf } from '../../../../server/handlers/vaccines'
 import type { State } from '../../../../server/state'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-} from '../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime } from '../../helpers/pages'
+import { signedInPages } from '../../helpers/forms'
 import { TAP_SHIELD_MS } from '@/platform/navigation'
 import { doubleTap, mountShell, type Shell } from '../../helpers/shell'
 
-const server = fileStandIn()
+const { server, app, pets, state } = signedInPages()
 
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const state = () => server.standIn.state()
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
 
 // each add form starts from a copy of one of 豆豆's records, so that "保存" sends at once

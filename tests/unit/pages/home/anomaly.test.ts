@@ -17,15 +17,16 @@ import {
   storedPicture,
   texts,
 } from '../../helpers/pages'
-import { pickInTypeSheet, rowValue, saveForm, signedInPages, typeInto } from '../../helpers/forms'
+import {
+  pickInTypeSheet as pickType,
+  rowValue as value,
+  saveForm as save,
+  saveOff,
+  signedInPages,
+  typeInto,
+} from '../../helpers/forms'
 
-const { server, app, pets, openForm, toasts } = signedInPages()
-
-const calls = () => app.fakes.navigation.calls
-const value = rowValue
-const pickType = (name: string) => pickInTypeSheet(name)
-const save = saveForm
-const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
+const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
 
 const NIANGAO = () => ({ petNo: pets[1], nickName: '年糕' })
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })

@@ -1,23 +1,16 @@
 // @vitest-environment jsdom
 // The anomaly form's tip is the server's HTML: through the XSS corpus nothing runs and nothing
 // dangerous is left in the page, while the markup the tip means is rendered, not shown as text.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../helpers/standIn'
 import AddAnomaly from '@/pages/home/anomaly/add.vue'
-import { click, closePages, idle, openPage, signedIn } from '../../helpers/pages'
+import { click, closePages, idle, openPage } from '../../helpers/pages'
+import { signedInPages } from '../../helpers/forms'
 import { corpus, dangerIn, exerciseElement, fired } from '../../helpers/xss'
 
-const server = fileStandIn()
+const { server, pets } = signedInPages()
 
-let petNo: string
-
-beforeEach(
-  async () =>
-    ({
-      pets: [petNo],
-    } = await signedIn(server)),
-)
+// the pages close before the page is emptied
 afterEach(() => {
   closePages()
   document.body.innerHTML = ''
@@ -25,7 +18,7 @@ afterEach(() => {
 
 async function tipOf(html: string): Promise<HTMLElement | null> {
   server.force('abnormaltype', { code: 200, data: [{ abnormalNo: 8, abnormalName: '异样', tip: html }] })
-  await openPage(server, AddAnomaly, 'pages/home/anomaly/add', { petNo, nickName: '豆豆' })
+  await openPage(server, AddAnomaly, 'pages/home/anomaly/add', { petNo: pets[0], nickName: '豆豆' })
   click('[data-field="type"]')
   await idle()
   click(Array.from(document.querySelectorAll('.tv-type-pop__cell')).find((e) => e.textContent === '异样')!)

@@ -8,7 +8,7 @@ import AddHealth from '@/pages/home/phr/add.vue'
 import EditHealth from '@/pages/home/phr/edit.vue'
 import { DRAFT_KEY } from '@/pages/home/phr/healthDraft'
 import { bodies, click, idle, openPage, passTime, storedPicture, texts } from '../../helpers/pages'
-import { saveForm, signedInPages, typeInto } from '../../helpers/forms'
+import { saveForm, saveOff, signedInPages, typeInto } from '../../helpers/forms'
 import type { MountedPage } from '../../helpers/mountPage'
 
 const { server, app, pets, openForm, toasts, nav } = signedInPages()
@@ -27,7 +27,6 @@ const reportsKept = () =>
 const reportOf = (name: string) => reportsKept().find((r) => r.checkTypeName === name)!.reportNo
 const record = (petNo: string, at = 0) => health().filter((r) => r.petNo === petNo)[at].recordNo
 const previews = () => app.fakes.media.calls.filter((c) => c.kind === 'previewImage')
-const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
 const rows = () => texts('[data-report] .hf-report__name')
 
 const openAdd = (query: Record<string, string> = {}) =>

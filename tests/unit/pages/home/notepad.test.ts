@@ -9,15 +9,15 @@ import AddNote from '@/pages/home/notepad/add.vue'
 import EditNote from '@/pages/home/notepad/edit.vue'
 import { notepadOf } from '../../../../server/handlers/notepad'
 import { bodies, click, fakeDelays, idle, openPage, passTime, storedPicture } from '../../helpers/pages'
-import { pickInTypeSheet, rowValue, saveForm, signedInPages } from '../../helpers/forms'
+import {
+  pickInTypeSheet as pickType,
+  rowValue as value,
+  saveForm as save,
+  saveOff,
+  signedInPages,
+} from '../../helpers/forms'
 
-const { server, app, pets, openForm, toasts } = signedInPages()
-
-const calls = () => app.fakes.navigation.calls
-const value = rowValue
-const pickType = (name: string) => pickInTypeSheet(name)
-const save = saveForm
-const saveOff = () => document.querySelector('.cf-bottom__save--off') !== null
+const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
 const entry = (no: string) => notepadOf(server.standIn.state()).find((n) => n.recordNo === no)!
 
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })

@@ -1,35 +1,17 @@
 // The dimension history against the stand-in server: texts by kind, the page size by window
 // height, the chart drawn 500 ms after its series and disposed with the page, the year filter
 // kept across tabs, late replies of another tab dropped, and where rows, button and back lead.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getInstanceByDom } from 'echarts/core'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
 import History from '@/pages/home/weight/WeightRecord.vue'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-  texts,
-} from '../../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime, texts } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 
-const server = fileStandIn()
-
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
+const { server, app, pets, nav } = signedInPages()
 
 const open = (type: string, petNo = pets[0]) =>
   openPage(server, History, 'pages/home/weight/WeightRecord', { type, petNo, nickName: '豆豆' })
-const nav = () => app.fakes.navigation.calls
 const chartBox = () => document.querySelector<HTMLElement>('.tv-chart__canvas')
 const chartOption = () =>
   getInstanceByDom(chartBox()!)?.getOption() as

@@ -10,10 +10,11 @@ import {
   idle,
   openPage,
   passTime,
+  petNamed,
   signIn as signInAs,
   texts,
 } from '../../../helpers/pages'
-import { petsOf, SAMPLE_INVITATION } from '../../../../../server/handlers/pets'
+import { SAMPLE_INVITATION } from '../../../../../server/handlers/pets'
 import Landing from '@/pages/personal/sharedaccount/acceptinvite.vue'
 
 const { server, app, toasts, nav } = signedInPages()
@@ -22,7 +23,7 @@ const PATH = 'pages/personal/sharedaccount/acceptinvite'
 const open = (shareLink = SAMPLE_INVITATION) => openPage(server, Landing, PATH, { shareLink })
 const stored = (key: string) => app.fakes.storage.get(key)
 const accept = () => click('[data-action="accept"]')
-const kele = () => petsOf(server.standIn.state()).pets.find((p) => p.nickName === '可乐')!.petNo
+const kele = () => petNamed(server, '可乐').petNo
 const INVITEE = '13900000061'
 
 describe('the invitation', () => {

@@ -9,12 +9,13 @@ import {
   idle,
   openPage,
   passTime,
+  petNamed,
   signIn as signInAs,
   texts,
 } from '../../../helpers/pages'
 import { holdNextReply } from '../../../helpers/lostReply'
 import { recordPage } from '../../../helpers/records'
-import { FAMILY_PHONE, petsOf } from '../../../../../server/handlers/pets'
+import { FAMILY_PHONE } from '../../../../../server/handlers/pets'
 import SharedAccounts from '@/pages/personal/sharedaccount/index.vue'
 
 const { server, app, toasts, nav, lastNav } = signedInPages()
@@ -25,7 +26,7 @@ const open = (query: Record<string, string> = { petLength: '3' }) =>
 const rows = () => texts('.sa-row')
 const types = () => bodies(server, 'sharePage').map((b) => b.type)
 const tab = (type: 1 | 2) => click(`[data-tab="${type}"]`)
-const doudou = () => petsOf(server.standIn.state()).pets.find((p) => p.nickName === '豆豆')!
+const doudou = () => petNamed(server, '豆豆')
 
 describe('the lists', () => {
   it('"已共享" first, as many rows as an 800 px window holds; a row opens the pet\'s members', async () => {

@@ -2,15 +2,15 @@
 // (the members and the count reload), a refused removal, its own bar and the invite button.
 import { describe, expect, it } from 'vitest'
 import { signedInPages } from '../../../helpers/forms'
-import { bodies, click, idle, openPage, texts } from '../../../helpers/pages'
-import { petsOf, sharePetWith } from '../../../../../server/handlers/pets'
+import { bodies, click, idle, openPage, petNamed, texts } from '../../../helpers/pages'
+import { sharePetWith } from '../../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../../server/state'
 import SharedPet from '@/pages/personal/sharedaccount/invite.vue'
 
 const { server, app, toasts, lastNav } = signedInPages()
 
 const PATH = 'pages/personal/sharedaccount/invite'
-const doudou = () => petsOf(server.standIn.state()).pets.find((p) => p.nickName === '豆豆')!
+const doudou = () => petNamed(server, '豆豆')
 const open = () =>
   openPage(server, SharedPet, PATH, {
     petNo: doudou().petNo,
