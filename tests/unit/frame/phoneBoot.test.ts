@@ -26,6 +26,8 @@ const rec = vi.hoisted(() => {
       albums: [] as { identifier: string; name: string; type?: string }[],
       saveError: undefined as Error | undefined,
       createError: undefined as Error | undefined,
+      /** the plugin answers without naming a saved picture */
+      blank: false,
     },
     /** the native plugins the phone carries */
     plugins: new Set<string>(),
@@ -172,6 +174,7 @@ vi.mock('@capacitor-community/media', () => ({
     savePhoto: async (o: { path: string; albumIdentifier?: string }) => {
       rec.record('Media.savePhoto', o)
       if (rec.media.saveError) throw rec.media.saveError
+      if (rec.media.blank) return {}
       return rec.platform === 'android'
         ? { filePath: `${o.albumIdentifier}/saved.jpg` }
         : { identifier: 'ABC-123/L0/001' }
@@ -196,6 +199,7 @@ beforeEach(() => {
   rec.media.albums = []
   rec.media.saveError = undefined
   rec.media.createError = undefined
+  rec.media.blank = false
   rec.files = new Map()
   rec.wechat.installed = true
   rec.wechat.answer = async (options) => ({ code: 'phone-wechat-user.1', state: options.state })
@@ -560,6 +564,7 @@ describe('saving a picture into the photo album', () => {
       setUp: () => void (rec.media.createError = new Error('filesystemError')),
     },
     { name: 'the app has no media plugin', setUp: () => void rec.plugins.delete('Media') },
+    { name: 'the plugin names no saved picture', setUp: () => void (rec.media.blank = true) },
   ])('answers false, without throwing, when $name', async ({ setUp }) => {
     setUp()
     const { platform: services } = await boot()
