@@ -76,18 +76,10 @@ async function ownAlbum(): Promise<string> {
 
 /** Saves into the photo album the picture at an address; the plugin fetches it itself. */
 function albumSaver(): (url: string) => Promise<boolean> {
-  // the album is looked up (and created) once a run; a failed look is tried again next time
+  // the album is looked up (and created) once a run; after a failure it is looked up again, in
+  // case the album went away
   let album: Promise<string> | undefined
-  const androidAlbum = () => {
-    if (!album) {
-      const look = ownAlbum()
-      look.catch(() => {
-        if (album === look) album = undefined
-      })
-      album = look
-    }
-    return album
-  }
+  const androidAlbum = () => (album ??= ownAlbum())
   return async (url) => {
     const path = imageUrl(url)
     if (!path || !Capacitor.isPluginAvailable(MEDIA_PLUGIN)) return false
@@ -96,7 +88,8 @@ function albumSaver(): (url: string) => Promise<boolean> {
       const saved = await Media.savePhoto(albumIdentifier ? { path, albumIdentifier } : { path })
       return !!(saved?.filePath || saved?.identifier)
     } catch {
-      // no permission, a picture that cannot be fetched or read, a full disk
+      // no permission, a picture that cannot be fetched or read, a full disk, the album gone
+      album = undefined
       return false
     }
   }

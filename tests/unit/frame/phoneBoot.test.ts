@@ -580,6 +580,18 @@ describe('saving a picture into the photo album', () => {
     expect(rec.args['Media.savePhoto']).toEqual([{ path: picture(), albumIdentifier: OWN_ALBUM }])
   })
 
+  it('an album removed since the last save is looked up and made again', async () => {
+    const { platform: services } = await boot()
+    expect(await services.media.saveImageToAlbum(picture())).toBe(true)
+    // the user deleted the album: the plugin cannot save there
+    rec.media.albums = []
+    rec.media.saveError = new Error('filesystemError')
+    expect(await services.media.saveImageToAlbum(picture())).toBe(false)
+    rec.media.saveError = undefined
+    expect(await services.media.saveImageToAlbum(picture())).toBe(true)
+    expect(rec.args['Media.createAlbum']).toEqual([{ name: 'Tovali' }, { name: 'Tovali' }])
+  })
+
   it.each([
     { name: 'saved', saveError: undefined, toast: '保存成功!' },
     { name: 'refused', saveError: new Error('accessDenied'), toast: '保存失败!' },
