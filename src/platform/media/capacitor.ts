@@ -1,8 +1,17 @@
 // Pictures on the phone: the camera and the album through Capacitor's camera plugin. Picked
 // pictures become local paths like those of the browser, so compression, the crop pages and
-// the upload helpers treat both alike.
+// the upload helpers treat both alike. Saving a picture into the photo album goes through the
+// media plugin.
+import { Capacitor } from '@capacitor/core'
 import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera'
+import { Media } from '@capacitor-community/media'
+import { imageUrl } from '../settings'
 import { createBrowserMedia, keepPictures, type ChooseImageOptions, type MediaService } from './index'
+
+/** the media plugin's name in the native projects */
+export const MEDIA_PLUGIN = 'Media'
+/** the app's own album on Android, where saved pictures go */
+export const ALBUM_NAME = 'Tovali'
 
 const base: Omit<ImageOptions, 'source'> = {
   resultType: CameraResultType.Uri,
@@ -45,13 +54,52 @@ async function pick(options: ChooseImageOptions): Promise<(string | undefined)[]
   return [photo.webPath]
 }
 
+/**
+ * The app's own album on Android: found among the albums in the app's album folder, else
+ * created. iOS saves into the camera roll without one, asking only to add pictures.
+ */
+async function findOwnAlbum(): Promise<string | undefined> {
+  const { path } = await Media.getAlbumsPath()
+  const { albums } = await Media.getAlbums()
+  // albums of other apps may bear the same name: an album's identifier on Android is its folder
+  return albums.find((a) => a.name === ALBUM_NAME && (!path || a.identifier.startsWith(path)))?.identifier
+}
+
+async function ownAlbum(): Promise<string> {
+  const found = await findOwnAlbum()
+  if (found) return found
+  await Media.createAlbum({ name: ALBUM_NAME })
+  const created = await findOwnAlbum()
+  if (!created) throw new Error(`the album ${ALBUM_NAME} could not be created`)
+  return created
+}
+
+/** Saves into the photo album the picture at an address; the plugin fetches it itself. */
+function albumSaver(): (url: string) => Promise<boolean> {
+  // the album is looked up (and created) once a run; after a failure it is looked up again, in
+  // case the album went away
+  let album: Promise<string> | undefined
+  const androidAlbum = () => (album ??= ownAlbum())
+  return async (url) => {
+    const path = imageUrl(url)
+    if (!path || !Capacitor.isPluginAvailable(MEDIA_PLUGIN)) return false
+    try {
+      const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum() : undefined
+      const saved = await Media.savePhoto(albumIdentifier ? { path, albumIdentifier } : { path })
+      return !!(saved?.filePath || saved?.identifier)
+    } catch {
+      // no permission, a picture that cannot be fetched or read, a full disk, the album gone
+      album = undefined
+      return false
+    }
+  }
+}
+
 export function createCapacitorMedia(): MediaService {
   const browser = createBrowserMedia()
   return {
     ...browser,
-    // the web view drops a download link, and no album plugin is installed yet: saving says it
-    // failed rather than claim a picture that is not in the album
-    saveImageToAlbum: async () => false,
+    saveImageToAlbum: albumSaver(),
     async chooseImage(options = {}) {
       let paths: (string | undefined)[]
       try {

@@ -20,6 +20,15 @@ const rec = vi.hoisted(() => {
     photo: 'http://localhost/_capacitor_file_/photo.jpg',
     /** what the camera plugin rejects with instead of taking a picture */
     photoError: undefined as Error | undefined,
+    /** the media plugin's albums, its album folder and what it rejects with */
+    media: {
+      path: '/storage/emulated/0/Pictures',
+      albums: [] as { identifier: string; name: string; type?: string }[],
+      saveError: undefined as Error | undefined,
+      createError: undefined as Error | undefined,
+      /** the plugin answers without naming a saved picture */
+      blank: false,
+    },
     /** the native plugins the phone carries */
     plugins: new Set<string>(),
     /** files of the web view's own origin that `fetch` answers (null: not found) */
@@ -147,6 +156,31 @@ vi.mock('@capacitor/camera', () => ({
     },
   },
 }))
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    getAlbumsPath: async () => {
+      rec.record('Media.getAlbumsPath')
+      return { path: rec.media.path }
+    },
+    getAlbums: async () => {
+      rec.record('Media.getAlbums')
+      return { albums: [...rec.media.albums] }
+    },
+    createAlbum: async (o: { name: string }) => {
+      rec.record('Media.createAlbum', o)
+      if (rec.media.createError) throw rec.media.createError
+      rec.media.albums.push({ identifier: `${rec.media.path}/${o.name}`, name: o.name, type: 'user' })
+    },
+    savePhoto: async (o: { path: string; albumIdentifier?: string }) => {
+      rec.record('Media.savePhoto', o)
+      if (rec.media.saveError) throw rec.media.saveError
+      if (rec.media.blank) return {}
+      return rec.platform === 'android'
+        ? { filePath: `${o.albumIdentifier}/saved.jpg` }
+        : { identifier: 'ABC-123/L0/001' }
+    },
+  },
+}))
 vi.mock('@capawesome/capacitor-badge', () => ({
   Badge: { set: async (o: unknown) => rec.record('Badge.set', o) },
 }))
@@ -161,7 +195,11 @@ beforeEach(() => {
   state.tokens.set(user.token, accountForPhone(state, SAMPLE_PHONE).id)
   rec.reset()
   rec.photoError = undefined
-  rec.plugins = new Set(['CapacitorWechat'])
+  rec.plugins = new Set(['CapacitorWechat', 'Media'])
+  rec.media.albums = []
+  rec.media.saveError = undefined
+  rec.media.createError = undefined
+  rec.media.blank = false
   rec.files = new Map()
   rec.wechat.installed = true
   rec.wechat.answer = async (options) => ({ code: 'phone-wechat-user.1', state: options.state })
@@ -461,5 +499,123 @@ describe('WeChat on the phone', () => {
     setUp()
     const { platform: services } = await boot()
     expect(await services.wechat.share({ ...card, picture: '' })).toBe(false)
+  })
+})
+
+describe('saving a picture into the photo album', () => {
+  const OWN_ALBUM = '/storage/emulated/0/Pictures/Tovali'
+  const picture = () => `${server.base}/images/knowledge/qr-web.png`
+
+  beforeEach(() => {
+    rec.platform = 'android'
+    rec.prefs.set('tovali:userInfo', JSON.stringify({ v: user }))
+    rec.prefs.set('tovali:firstOpen', JSON.stringify({ v: true }))
+  })
+  afterEach(async () => {
+    const { closeToast } = await import('vant')
+    closeToast(true)
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).toBeNull())
+  })
+
+  it.each([
+    {
+      name: 'android without the app album: created once, then every picture goes there',
+      platform: 'android' as const,
+      albums: [{ identifier: '/storage/emulated/0/DCIM/Tovali', name: 'Tovali' }],
+      saved: { albumIdentifier: OWN_ALBUM },
+      created: [{ name: 'Tovali' }],
+    },
+    {
+      name: 'android with the app album',
+      platform: 'android' as const,
+      albums: [{ identifier: OWN_ALBUM, name: 'Tovali' }],
+      saved: { albumIdentifier: OWN_ALBUM },
+      created: undefined,
+    },
+    {
+      name: 'ios, into the camera roll',
+      platform: 'ios' as const,
+      albums: [],
+      saved: {},
+      created: undefined,
+    },
+  ])('$name', async ({ platform, albums, saved, created }) => {
+    rec.platform = platform
+    rec.media.albums = albums.map((a) => ({ ...a, type: 'user' }))
+    const { platform: services } = await boot()
+    expect(await services.media.saveImageToAlbum(picture())).toBe(true)
+    // a stored path is addressed on the image host
+    expect(await services.media.saveImageToAlbum('/images/knowledge/bath.svg')).toBe(true)
+    expect(rec.args['Media.savePhoto']).toEqual([
+      { path: picture(), ...saved },
+      { path: `${server.base}/images/knowledge/bath.svg`, ...saved },
+    ])
+    expect(rec.args['Media.createAlbum']).toEqual(created)
+    if (platform === 'ios') expect(rec.calls).not.toContain('Media.getAlbums')
+  })
+
+  it.each([
+    {
+      name: 'the plugin rejects the picture',
+      setUp: () => void (rec.media.saveError = new Error('downloadError')),
+    },
+    {
+      name: 'the album cannot be created',
+      setUp: () => void (rec.media.createError = new Error('filesystemError')),
+    },
+    { name: 'the app has no media plugin', setUp: () => void rec.plugins.delete('Media') },
+    { name: 'the plugin names no saved picture', setUp: () => void (rec.media.blank = true) },
+  ])('answers false, without throwing, when $name', async ({ setUp }) => {
+    setUp()
+    const { platform: services } = await boot()
+    expect(await services.media.saveImageToAlbum(picture())).toBe(false)
+  })
+
+  it('a failed album look is tried again on the next save', async () => {
+    rec.media.createError = new Error('filesystemError')
+    const { platform: services } = await boot()
+    expect(await services.media.saveImageToAlbum(picture())).toBe(false)
+    rec.media.createError = undefined
+    expect(await services.media.saveImageToAlbum(picture())).toBe(true)
+    expect(rec.args['Media.savePhoto']).toEqual([{ path: picture(), albumIdentifier: OWN_ALBUM }])
+  })
+
+  it('an album removed since the last save is looked up and made again', async () => {
+    const { platform: services } = await boot()
+    expect(await services.media.saveImageToAlbum(picture())).toBe(true)
+    // the user deleted the album: the plugin cannot save there
+    rec.media.albums = []
+    rec.media.saveError = new Error('filesystemError')
+    expect(await services.media.saveImageToAlbum(picture())).toBe(false)
+    rec.media.saveError = undefined
+    expect(await services.media.saveImageToAlbum(picture())).toBe(true)
+    expect(rec.args['Media.createAlbum']).toEqual([{ name: 'Tovali' }, { name: 'Tovali' }])
+  })
+
+  it.each([
+    { name: 'saved', saveError: undefined, toast: '保存成功!' },
+    { name: 'refused', saveError: new Error('accessDenied'), toast: '保存失败!' },
+  ])("the article's long-press menu says $toast when the picture is $name", async ({ saveError, toast }) => {
+    rec.media.saveError = saveError
+    const { navigator } = await boot()
+    await navigator.navigateTo('/pages/home/petKnowledge/index?articleNo=K1013')
+    const src = await vi.waitFor(() => {
+      const img = document.querySelector<HTMLImageElement>('.pk-body img')
+      if (!img) throw new Error('no article yet')
+      return img.getAttribute('src')!
+    })
+    const { pictureMenu } = await import('@/frame/pictureViewer')
+    const menu = pictureMenu(src)
+    const save = await vi.waitFor(() => {
+      const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+        (el) => el.textContent?.trim() === '保存到相册',
+      )
+      if (!item) throw new Error('no sheet yet')
+      return item
+    })
+    save.click()
+    await menu
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(toast))
+    expect(rec.args['Media.savePhoto']).toEqual([{ path: src, albumIdentifier: OWN_ALBUM }])
   })
 })
