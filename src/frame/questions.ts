@@ -5,7 +5,16 @@ import { navigation, toast } from '@/platform'
 import { knowledgeCollect } from './api'
 import { isOk } from './envelope'
 import { CollectType, type ApiRecord } from './api/types'
-import { failureText, isRecord, listOf, readRecord, rowsOf, singleFlight, type Shaped } from './reply'
+import {
+  failureText,
+  isRecord,
+  listOf,
+  readRecord,
+  rowsOf,
+  singleFlight,
+  textFields,
+  type Shaped,
+} from './reply'
 
 /** the official answerer: shown with the app's logo instead of an avatar */
 export const OFFICIAL_DOCTOR = '官方医生'
@@ -19,11 +28,7 @@ export const QUESTION_PAGES = {
 } as const
 
 export const askShape = {
-  askNo: 'text',
-  userAvatar: 'text',
-  nickName: 'text',
-  date: 'text',
-  content: 'text',
+  ...textFields('askNo', 'userAvatar', 'nickName', 'date', 'content'),
   picUrls: 'texts',
   collectFlag: 'flag',
   ownerFlag: 'flag',
@@ -35,20 +40,11 @@ export const myAskShape = { ...askShape, collectNum: 'text', answerNum: 'text' }
 export type MyAsk = Shaped<typeof myAskShape>
 
 /** a row of the public list */
-export const askSummaryShape = {
-  askNo: 'text',
-  userAvatar: 'text',
-  content: 'text',
-  answerContent: 'text',
-} as const
+export const askSummaryShape = textFields('askNo', 'userAvatar', 'content', 'answerContent')
 export type AskSummary = Shaped<typeof askSummaryShape>
 
 const replyShape = {
-  answerNo: 'text',
-  nickName: 'text',
-  userAvatar: 'text',
-  date: 'text',
-  content: 'text',
+  ...textFields('answerNo', 'nickName', 'userAvatar', 'date', 'content'),
   picUrls: 'texts',
   ownerFlag: 'flag',
 } as const

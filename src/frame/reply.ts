@@ -83,6 +83,11 @@ type FieldOf<K extends FieldKind> = K extends 'text'
             ? ApiRecord[]
             : unknown
 
+/** A shape of text fields only: `textFields('no', 'name')` reads `{ no: 'text', name: 'text' }`. */
+export function textFields<const F extends string>(...fields: F[]): { readonly [K in F]: 'text' } {
+  return Object.fromEntries(fields.map((f) => [f, 'text'])) as { readonly [K in F]: 'text' }
+}
+
 /** The record a shape reads. */
 export type Shaped<S extends Shape> = { -readonly [F in keyof S]: FieldOf<S[F]> }
 

@@ -73,32 +73,37 @@ function collectNum(state: State, askNo: string): number {
   return Object.values(questions(state).collects).filter((nos) => nos.includes(askNo)).length
 }
 
-function askRow(state: State, ask: AskRecord, caller?: Account): HealthAsk {
-  const asker = accountOf(state, ask.ownerId)
+/** What a question and an answer both carry: the writer, the date, the text, the pictures, and
+ * whether the caller wrote it. */
+function postedBy(
+  state: State,
+  writerId: string,
+  post: { date: string; content: string; picUrls: string[] },
+  caller?: Account,
+) {
+  const writer = accountOf(state, writerId)
   return {
-    askNo: ask.askNo,
-    userAvatar: asker?.avatarUrl ?? '',
-    nickName: asker?.nickName ?? '',
-    date: ask.date,
-    content: ask.content,
-    picUrls: [...ask.picUrls],
-    collectFlag: !!caller && (questions(state).collects[caller.id] ?? []).includes(ask.askNo),
-    ownerFlag: !!caller && caller.id === ask.ownerId,
+    userAvatar: writer?.avatarUrl ?? '',
+    nickName: writer?.nickName ?? '',
+    date: post.date,
+    content: post.content,
+    picUrls: [...post.picUrls],
+    ownerFlag: !!caller && caller.id === writerId,
   }
 }
 
-function replyRow(state: State, row: AnswerRecord, caller?: Account): HealthReply {
-  const author = accountOf(state, row.authorId)
+function askRow(state: State, ask: AskRecord, caller?: Account): HealthAsk {
   return {
-    answerNo: row.answerNo,
-    nickName: author?.nickName ?? '',
-    userAvatar: author?.avatarUrl ?? '',
-    date: row.date,
-    content: row.content,
-    picUrls: [...row.picUrls],
-    ownerFlag: !!caller && caller.id === row.authorId,
+    askNo: ask.askNo,
+    ...postedBy(state, ask.ownerId, ask, caller),
+    collectFlag: !!caller && (questions(state).collects[caller.id] ?? []).includes(ask.askNo),
   }
 }
+
+const replyRow = (state: State, row: AnswerRecord, caller?: Account): HealthReply => ({
+  answerNo: row.answerNo,
+  ...postedBy(state, row.authorId, row, caller),
+})
 
 function answerRow(state: State, row: AnswerRecord, caller?: Account): HealthAnswer {
   const replies = questions(state).answers.filter((r) => r.parentNo === row.answerNo)

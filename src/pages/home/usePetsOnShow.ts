@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { storage } from '@/platform'
 import { myPetOption, myPetOptionPage, remindList, sameNo, type PetChooserItem } from '@/frame/api'
 import { codeOf, isOk } from '@/frame/envelope'
-import { type Shaped } from '@/frame/reply'
+import { textFields, type Shaped } from '@/frame/reply'
 import { accepted, loadedRows, usePageLoad } from '@/frame/pageLoad'
 import { petChooserItems } from '@/frame/pets'
 import { isSignedIn } from '@/frame/store'
@@ -13,23 +13,10 @@ import { currentPetIndex } from './carousel'
 
 const REMINDER_PAGE = { pageNo: 1, pageSize: 10000 }
 
-const petShape = {
-  petNo: 'text',
-  nickName: 'text',
-  avatarUrl: 'text',
-  variety: 'text',
-  birthDate: 'text',
-  weight: 'text',
-  age: 'text',
-} as const
+const petShape = textFields('petNo', 'nickName', 'avatarUrl', 'variety', 'birthDate', 'weight', 'age')
 export type PetSlide = Shaped<typeof petShape>
 
-const reminderShape = {
-  remindNo: 'text',
-  remindName: 'text',
-  homeExecTime: 'text',
-  homeSurplusTime: 'text',
-} as const
+const reminderShape = textFields('remindNo', 'remindName', 'homeExecTime', 'homeSurplusTime')
 
 export function usePetsOnShow(hooks: {
   /** asked first on every show of a signed-in user */

@@ -10,6 +10,7 @@ import {
   rowsOf,
   singleFlight,
   tapGap,
+  textFields,
 } from '@/frame/reply'
 
 describe('the failure text', () => {
@@ -85,6 +86,16 @@ describe('readers', () => {
   ])('the rows and page count of %s', (_, reply, rows, pages, lastDate) => {
     const page = pageOf(reply)
     expect([page.rows.length, page.pages, page.lastDate]).toEqual([rows, pages, lastDate])
+  })
+
+  it('a shape of text fields reads each of them as text, and nothing else', () => {
+    const shape = textFields('no', 'name', 'total')
+    expect(shape).toEqual({ no: 'text', name: 'text', total: 'text' })
+    expect(readRecord({ no: 12, name: null, total: '3.50', extra: 1 }, shape)).toEqual({
+      no: '12',
+      name: '',
+      total: '3.50',
+    })
   })
 
   it('reads rows by a shape', () => {

@@ -5,15 +5,19 @@ import { afterEach, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { fileStandIn } from './standIn'
-import type { TestApp, TestAppOptions } from './app'
+import { setupApp, type TestApp, type TestAppOptions } from './app'
 import type { MountedPage } from './mountPage'
-import { click, closePages, fakeDelays, idle, openPage, passTime, signedIn, texts } from './pages'
+import { click, closePages, fakeDelays, idle, openPage, passTime, samplePets, signedIn, texts } from './pages'
 
 /**
  * The file's stand-in, signed in before each test. `app` and `pets` are the same objects through
  * the file, refreshed before each test (and by `signIn`), so a file may take them apart once.
+ * With `signedOut`, each test starts on a fresh app that nobody has signed in to.
  */
-export function signedInPages(options: Omit<TestAppOptions, 'baseUrl'> = {}) {
+export function signedInPages({
+  signedOut = false,
+  ...options
+}: Omit<TestAppOptions, 'baseUrl'> & { signedOut?: boolean } = {}) {
   const server = fileStandIn()
   const app = {} as TestApp
   const pets: string[] = []
@@ -25,7 +29,11 @@ export function signedInPages(options: Omit<TestAppOptions, 'baseUrl'> = {}) {
     pets.splice(0, pets.length, ...fresh.pets)
   }
 
-  beforeEach(() => signIn())
+  beforeEach(async () => {
+    if (!signedOut) return signIn()
+    Object.assign(app, setupApp({ ...options, baseUrl: server.base }))
+    pets.splice(0, pets.length, ...samplePets(server))
+  })
   afterEach(closePages)
 
   /** Opens a form page and lets its pet row announce the pet (200 ms after it is mounted). */

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { fileStandIn } from '../helpers/standIn'
+import { samplePets } from '../helpers/pages'
 import { NEIGHBOUR_PHONE, SAMPLE_PHONE, petsOf } from '../../../server/handlers/pets'
 import { entriesOf } from '../../../server/handlers/tally'
 import { accountForPhone } from '../../../server/state'
@@ -19,11 +20,8 @@ const today = dayjs().format('YYYY-MM-DD')
 
 beforeEach(async () => {
   token = await server.session(SAMPLE_PHONE)
-  const owner = accountForPhone(state(), SAMPLE_PHONE)
   const neighbour = accountForPhone(state(), NEIGHBOUR_PHONE)
-  pets = petsOf(state())
-    .pets.filter((p) => p.ownerId === owner.id)
-    .map((p) => p.petNo)
+  pets = samplePets(server)
   foreignPet = petsOf(state()).pets.find((p) => p.ownerId === neighbour.id)!.petNo
 })
 

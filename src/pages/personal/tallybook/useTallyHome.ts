@@ -7,7 +7,7 @@ import { navigation, onShow, onUnload } from '@/platform'
 import { bookDetailList, bookOption } from '@/frame/api'
 import { $bus } from '@/frame/bus'
 import { usePagedList, type PageRequest } from '@/frame/paging'
-import { isRecord, quietly, readRecord, rowsOf, textOf, type Shaped } from '@/frame/reply'
+import { isRecord, quietly, readRecord, rowsOf, textFields, textOf, type Shaped } from '@/frame/reply'
 import { pageUrl } from '@/frame/routes'
 import { takeLatest, STALE } from '@/frame/latest'
 import { useLater } from '@/frame/timers'
@@ -22,15 +22,7 @@ export const TABS = ['明细', '账单', '图表'] as const
 export const EARLIEST_MONTH = new Date(1990, 0, 1)
 export const EARLIEST_YEAR = 1990
 
-const bookShape = {
-  no: 'text',
-  name: 'text',
-  avatarUrl: 'text',
-  total: 'text',
-  describe: 'text',
-  spend: 'text',
-  income: 'text',
-} as const
+const bookShape = textFields('no', 'name', 'avatarUrl', 'total', 'describe', 'spend', 'income')
 export type Book = Shaped<typeof bookShape>
 
 export function useTallyHome() {

@@ -1,40 +1,20 @@
 // The collections against the stand-in: a page as tall as the window, the two tabs with a late
 // reply of the tab left behind dropped, un-collecting an article, and which question page a
 // collected question opens.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-  texts,
-} from '../../helpers/pages'
+import { describe, expect, it } from 'vitest'
+import { bodies, click, fakeDelays, idle, openPage, passTime, texts } from '../../helpers/pages'
+import { signedInPages } from '../../helpers/forms'
 import { holdNextReply } from '../../helpers/lostReply'
 import { ARTICLES } from '../../../../server/handlers/content/articles'
 import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
 import Collect from '@/pages/personal/collect/index.vue'
 
-const server = fileStandIn()
-let app: TestApp
-
-beforeEach(async () => {
-  server.reset()
-  ;({ app } = await signedIn(server))
-})
-afterEach(closePages)
+const { server, app, toasts, nav } = signedInPages()
 
 const open = () => openPage(server, Collect, 'pages/personal/collect/index')
 const titles = () => texts('.tv-knowledge__title')
 const questionTitles = () => texts('.tv-questions__title')
 const title = (no: string) => ARTICLES.find((a) => a.no === no)!.title
-const toasts = () => app.fakes.toast.toasts
-const nav = () => app.fakes.navigation.calls
 const tab = (type: number) => click(`[data-tab="${type}"]`)
 
 describe('the tabs', () => {

@@ -2,23 +2,20 @@
 // question thumbnails, pages of 5 per scroll, and the reply bar that moves from row to row
 // keeping what was typed, sends under the row tapped last and reloads from page 1.
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fileStandIn } from '../../helpers/standIn'
-import type { TestApp } from '../../helpers/app'
+import { describe, expect, it } from 'vitest'
 import {
   bodies,
   click,
-  closePages,
   fakeDelays,
   idle,
   openPage,
   passTime,
   scrollToBottom,
-  signedIn,
   storedPicture,
   texts,
   typeReply,
 } from '../../helpers/pages'
+import { signedInPages } from '../../helpers/forms'
 import { holdNextReply } from '../../helpers/lostReply'
 import { accountForPhone } from '../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../server/handlers/pets'
@@ -29,14 +26,7 @@ import EmptyThumbnail from '@/pages/personal/message/myQuestionDetail.vue'
 import { mount } from '@vue/test-utils'
 import logo from '@/pages/personal/message/static/logo.svg'
 
-const server = fileStandIn()
-let app: TestApp
-
-beforeEach(async () => {
-  server.reset()
-  ;({ app } = await signedIn(server))
-})
-afterEach(closePages)
+const { server, app } = signedInPages()
 
 /** The sample account has exactly `n` answers from the doctor on one question, "解答n" the newest. */
 function messages(n: number): void {

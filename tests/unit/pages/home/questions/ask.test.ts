@@ -2,35 +2,16 @@
 // 200 characters, and "提交": nothing without text and pictures, the empty-text check, the uploads
 // that stop the post when one fails, the codes, my questions 1000 ms after success, one question
 // for five quick taps.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-  storedPicture,
-} from '../../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime, storedPicture } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 import AskQuestion from '@/pages/home/questions/askQuestion.vue'
 
-const server = fileStandIn()
-let app: TestApp
-
-beforeEach(async () => {
-  server.reset()
-  ;({ app } = await signedIn(server))
-})
-afterEach(closePages)
+const { server, app, toasts } = signedInPages()
 
 const open = () => openPage(server, AskQuestion, 'pages/home/questions/askQuestion')
 const posts = () => bodies(server, 'healthAskAdd')
-const toasts = () => app.fakes.toast.toasts
 const shown = () =>
   Array.from(document.querySelectorAll('[data-photo] img')).map((i) => i.getAttribute('src'))
 const places = () => ({

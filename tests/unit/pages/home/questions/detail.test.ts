@@ -1,14 +1,11 @@
 // The two question pages against the stand-in: what each shows to whom (delete icons, "回复解答",
 // the reply bar), the deletes with their dialogs and the pages that follow, the reply target, the
 // send with its uploads and codes, collecting, and the nickname read on every show.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../../helpers/standIn'
-import { setupApp, type TestApp } from '../../../helpers/app'
 import {
   bodies,
   click,
-  closePages,
   fakeDelays,
   idle,
   openPage,
@@ -18,24 +15,21 @@ import {
   texts,
   typeReply,
 } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
 import { NAMESAKE_PHONE } from '../../../../../server/handlers/content/questions'
 import Detail from '@/pages/home/questions/detail.vue'
 import OwnerDetail from '@/pages/home/questions/myQuestionDetail.vue'
 
-const server = fileStandIn()
-let app: TestApp
+const { server, app } = signedInPages({ signedOut: true })
 let askNo = ''
 
 beforeEach(async () => {
-  server.reset()
-  app = setupApp({ baseUrl: server.base })
   const rows = (await server.call('healthAskPage', { pageNo: 1, pageSize: 1000, keywords: '耳朵' })).data
     .records
   askNo = rows[0]!.askNo
 })
-afterEach(closePages)
 
 const PAGES = {
   detail: { view: Detail, path: 'pages/home/questions/detail' },

@@ -1,31 +1,13 @@
 // The question list against the stand-in: one load, the body's three states, the search (keywords
 // as typed, the list emptied at once, the bar closing only on rows, a late older reply dropped),
 // the sign-in gate of the two entries, rows opening the detail and back to 首页.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../../helpers/standIn'
-import { setupApp, type TestApp } from '../../../helpers/app'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signIn,
-  texts,
-} from '../../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime, signIn, texts } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 import QuestionList from '@/pages/home/questions/index.vue'
 
-const server = fileStandIn()
-let app: TestApp
-
-beforeEach(() => {
-  server.reset()
-  app = setupApp({ baseUrl: server.base })
-})
-afterEach(closePages)
+const { server, app } = signedInPages({ signedOut: true })
 
 const open = () => openPage(server, QuestionList, 'pages/home/questions/index')
 const rows = () => texts('[data-question-row] .qr-card__content')

@@ -1,35 +1,26 @@
 // My questions against the stand-in: pages of 5, one more page 500 ms after each scroll to the
 // bottom with the footer's states, pages landing in page order whatever order their replies
 // come in, the collect reset dropping a reply for the emptied list, the delete, and the card's taps.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
+import { describe, expect, it } from 'vitest'
 import {
   bodies,
-  click,
   closePages,
+  click,
   fakeDelays,
   idle,
   openPage,
   passTime,
   scrollToBottom,
-  signedIn,
   texts,
 } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
 import { questions } from '../../../../../server/handlers/content/questions'
 import { holdNextReply } from '../../../helpers/lostReply'
 import MyQuestion from '@/pages/home/questions/myQuestion.vue'
 
-const server = fileStandIn()
-let app: TestApp
-
-beforeEach(async () => {
-  server.reset()
-  ;({ app } = await signedIn(server))
-})
-afterEach(closePages)
+const { server, app } = signedInPages()
 
 /** The sample account has asked exactly `n` questions, "问题n" the newest. */
 function asks(n: number): void {

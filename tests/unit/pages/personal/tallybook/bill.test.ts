@@ -1,24 +1,20 @@
 // The month bill and the ranking page: the month of the year-table row, the loads in order, the
 // two bars, the income ring with its legend, the first five of the spend ranking and the whole
 // ranking on its own page.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getInstanceByDom } from 'echarts/core'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
 import BillDetail from '@/pages/personal/tallybook/billDetail.vue'
 import RankDetail from '@/pages/personal/tallybook/rankDetail.vue'
 import { RING_COLOURS } from '@/pages/personal/tallybook/components/tallyCharts'
-import { click, closePages, openPage, signedIn, texts } from '../../../helpers/pages'
+import { click, openPage, texts } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 import { entriesOf } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
 
-const server = fileStandIn()
-let app: TestApp
-let pets: string[]
+const { server, app, pets } = signedInPages()
 
-beforeEach(async () => {
-  ;({ app, pets } = await signedIn(server))
+beforeEach(() => {
   entriesOf(server.standIn.state()).splice(0)
   const seed = (day: string, typeNo: number, cents: number) =>
     seedEntry(server.standIn.state(), pets[0]!, { day, typeNo, cents })
@@ -27,7 +23,6 @@ beforeEach(async () => {
   seed('2023-05-04', 201, 7000)
   seed('2023-12-24', 109, 2500)
 })
-afterEach(closePages)
 
 const openBill = async (month: string, year = '2023') => {
   await openPage(server, BillDetail, 'pages/personal/tallybook/billDetail', { petNo: '-1', year, month })

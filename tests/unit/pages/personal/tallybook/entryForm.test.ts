@@ -1,9 +1,7 @@
 // The tally entry pages against the stand-in server: the save's checks in order and the body it
 // sends, the amount kept through a refused save, the edit page's load, and the pet popup.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
 import AddEntry from '@/pages/personal/tallybook/add.vue'
 import EditEntry from '@/pages/personal/tallybook/edit.vue'
 import { $bus } from '@/frame/bus'
@@ -12,29 +10,13 @@ import { seedEntry } from './entries'
 import { addPetRecord, petsOf } from '../../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-  texts,
-} from '../../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime, texts } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 
-const server = fileStandIn()
-let app: TestApp
-let pets: string[]
-
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
+const { server, app, pets, toasts, state } = signedInPages()
 
 const today = dayjs().format('YYYY-MM-DD')
-const toasts = () => app.fakes.toast.toasts
 const shown = () => texts('[data-field="amount"]')[0]
-const state = () => server.standIn.state()
 
 async function openAdd(petNo: string) {
   fakeDelays()

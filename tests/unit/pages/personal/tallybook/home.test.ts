@@ -1,10 +1,8 @@
 // The tally home and the entry detail against the stand-in server: what an entry row shows, the
 // month's totals, a late page of a book no longer chosen, the picture sent to the entry form, and
 // the detail's rows and delete.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
 import TallyHome from '@/pages/personal/tallybook/index.vue'
 import EntryDetail from '@/pages/personal/tallybook/detail.vue'
 import { $bus } from '@/frame/bus'
@@ -12,26 +10,11 @@ import { tokenOf } from '@/frame/store'
 import { entriesOf, type BookEntryKept } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
 import { petsOf } from '../../../../../server/handlers/pets'
-import {
-  bodies,
-  click,
-  closePages,
-  fakeDelays,
-  idle,
-  openPage,
-  passTime,
-  signedIn,
-  texts,
-} from '../../../helpers/pages'
+import { bodies, click, fakeDelays, idle, openPage, passTime, texts } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 
-const server = fileStandIn()
-let app: TestApp
-let pets: string[]
+const { server, app, pets, state } = signedInPages()
 
-beforeEach(async () => ({ app, pets } = await signedIn(server)))
-afterEach(closePages)
-
-const state = () => server.standIn.state()
 const today = dayjs().format('YYYY-MM-DD')
 const nameOf = (petNo: string) => petsOf(state()).pets.find((p) => p.petNo === petNo)!.nickName
 

@@ -1,29 +1,23 @@
 // The tally search: what a text sends, the rows of the current text only, the red characters,
 // "暂无更多" for a text without rows (also while the reply is awaited) and nothing for no text.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
 import TallySearch from '@/pages/personal/tallybook/search.vue'
-import { typeInto } from '../../../helpers/forms'
+import { signedInPages, typeInto } from '../../../helpers/forms'
 import { holdNextReply } from '../../../helpers/lostReply'
-import { bodies, click, closePages, idle, openPage, signedIn, texts } from '../../../helpers/pages'
+import { bodies, click, idle, openPage, texts } from '../../../helpers/pages'
 import { entriesOf } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
 
-const server = fileStandIn()
-let app: TestApp
-let pets: string[]
+const { server, app, pets } = signedInPages()
 
-beforeEach(async () => {
-  ;({ app, pets } = await signedIn(server))
+beforeEach(() => {
   const all = entriesOf(server.standIn.state())
   all.splice(0, all.length)
   seedEntry(server.standIn.state(), pets[0]!, { typeNo: 102, remark: '进口', day: '2024-03-08' })
   seedEntry(server.standIn.state(), pets[0]!, { typeNo: 101, remark: '', day: '2024-03-09' })
 })
-afterEach(closePages)
 
 const openSearch = () =>
   openPage(server, TallySearch, 'pages/personal/tallybook/search', { petNo: '-1', currentMonth: '2024-03' })

@@ -1,27 +1,23 @@
 // The tally home's views: what each choice reloads, in order, and what it clears; the calendar
 // view narrowed to a day; the year table; the charts of a month and a tapped bar; replies of a
 // choice given up dropped.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DatePicker, Picker } from 'vant'
 import { getInstanceByDom } from 'echarts/core'
-import { fileStandIn } from '../../../helpers/standIn'
-import type { TestApp } from '../../../helpers/app'
 import type { MountedPage } from '../../../helpers/mountPage'
 import TallyHome from '@/pages/personal/tallybook/index.vue'
 import ChartHost from '@/components/chartHost/ChartHost.vue'
 import { holdNextReply } from '../../../helpers/lostReply'
-import { click, closePages, idle, openPage, signedIn, texts } from '../../../helpers/pages'
+import { click, idle, openPage, texts } from '../../../helpers/pages'
+import { signedInPages } from '../../../helpers/forms'
 import { entriesOf, type BookEntryKept } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
 
-const server = fileStandIn()
-let app: TestApp
-let pets: string[]
+const { server, app, pets } = signedInPages()
 let home: MountedPage
 
-beforeEach(async () => {
-  ;({ app, pets } = await signedIn(server))
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 1, 10, 10)) // 10 February 2024
   entriesOf(server.standIn.state()).splice(0)
@@ -35,7 +31,6 @@ beforeEach(async () => {
   seed('2023-05-03', 101, 1250)
   seed('2023-05-04', 201, 4000)
 })
-afterEach(closePages)
 
 const openHome = async () => (home = await openPage(server, TallyHome, 'pages/personal/tallybook/index'))
 
