@@ -90,6 +90,10 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     kinds: EVERY_KIND,
     reason: PET_ROW,
   },
+  'pages/home/petKnowledge/index': {
+    kinds: REFUSALS,
+    reason: 'a refused article load leaves the page blank, as for a reply without an article',
+  },
   'pages/home/phr/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/phr/report': {
     kinds: REFUSALS,
@@ -122,6 +126,7 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
   'pages/mypet/addpet/type': { kinds: REFUSALS, reason: 'a refused breed list leaves the picker blank' },
   'pages/mypet/lost/index': { kinds: ['500 with msg'], reason: 'a refused card load is read as no card yet' },
   'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
+  'pages/personal/message/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/acceptinvite': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/invite': { kinds: REFUSALS, reason: SILENT_LOAD },

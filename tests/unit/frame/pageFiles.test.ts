@@ -86,11 +86,16 @@ describe('the files under src/pages', () => {
     { path: 'pages/guidePage/index', view: 'pages/guidePage/index' },
     { path: 'pages/home/weight/RecordWeight', view: 'pages/home/weight/RecordWeight' },
     { path: 'pages/home/vaccines/orc', view: 'pages/mypet/lost/cropper' },
-  ])('the table loads the view of $path', async ({ path, view }) => {
-    const mod = await pageTable().find((d) => d.path === path)!.load!()
-    expect(mod).toEqual(await viewOf(view)!())
-    expect(mod).toHaveProperty('default')
-  })
+  ])(
+    'the table loads the view of $path',
+    async ({ path, view }) => {
+      const mod = await pageTable().find((d) => d.path === path)!.load!()
+      expect(mod).toEqual(await viewOf(view)!())
+      expect(mod).toHaveProperty('default')
+    },
+    // the first import of a view transforms it with everything it imports (the 首页's is large)
+    30_000,
+  )
 
   it('the table loads no view for a page without one yet', async () => {
     const page = pageEntries.find((e) => !viewOf(e.view ?? e.path))

@@ -7,7 +7,7 @@ import { getInstanceByDom } from 'echarts/core'
 import BillDetail from '@/pages/personal/tallybook/billDetail.vue'
 import RankDetail from '@/pages/personal/tallybook/rankDetail.vue'
 import { RING_COLOURS } from '@/pages/personal/tallybook/components/tallyCharts'
-import { click, openPage, texts } from '../../../helpers/pages'
+import { click, idle, openPage, texts } from '../../../helpers/pages'
 import { signedInPages } from '../../../helpers/forms'
 import { entriesOf } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
@@ -88,6 +88,21 @@ describe('the month bill', () => {
     expect(texts('.tv-empty__title')).toEqual(['暂无明细'])
     expect(document.querySelector('.bd-title')).toBeNull()
   })
+
+  it.each(['bookChartIsShow', 'bookChartIsProportion'] as const)(
+    'a refused %s shows why with a retry, never a month without entries',
+    async (op) => {
+      server.force(op, { code: 500, msg: '账单暂不可用' })
+      await openBill('5月')
+      expect(texts('[data-load="failed"]')).toEqual(['账单暂不可用点击重试'])
+      expect(texts('.tv-empty__title')).toEqual([])
+      click('.tv-failed__retry')
+      await idle()
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(texts('.bd-title')[0]).toBe('05月账单')
+    },
+  )
 })
 
 describe('the ranking page', () => {
@@ -99,5 +114,18 @@ describe('the ranking page', () => {
     expect(texts('[data-rank] .trk-row__name')).toEqual(['驱虫', '疫苗', '医疗', '零食', '狗粮', '猫粮'])
     expect(texts('[data-rank] .trk-row__no')).toEqual(['1', '2', '3', '4', '5', '6'])
     expect(texts('[data-rank] .trk-row__cost')[0]).toBe('￥60.00')
+  })
+
+  it('a refused ranking shows why with a retry, never "暂无明细"', async () => {
+    server.force('bookChartIsProportion', { code: 500, msg: '排行暂不可用' })
+    await openPage(server, RankDetail, 'pages/personal/tallybook/rankDetail', {
+      searchDate: '2023-05',
+      petNo: '-1',
+    })
+    expect(texts('[data-load="failed"]')).toEqual(['排行暂不可用点击重试'])
+    expect(texts('.tv-empty__title')).toEqual([])
+    click('.tv-failed__retry')
+    await idle()
+    expect(texts('[data-rank] .trk-row__name')[0]).toBe('驱虫')
   })
 })
