@@ -90,10 +90,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     kinds: EVERY_KIND,
     reason: PET_ROW,
   },
-  'pages/home/petKnowledge/index': {
-    kinds: REFUSALS,
-    reason: 'a refused article load leaves the page blank, as for a reply without an article',
-  },
   'pages/home/phr/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/phr/report': {
     kinds: REFUSALS,

@@ -80,13 +80,22 @@ describe('reading', () => {
   })
 
   it.each([
-    { name: 'no data', reply: { code: 200, nullData: true } },
-    { name: 'a refusal', reply: { code: 500, msg: '文章不存在' } },
-  ])('$name: an empty page without buttons', async ({ reply }) => {
-    server.force('knowledgeDetail', reply)
-    await open()
-    expect(document.querySelector('.pk')!.children).toHaveLength(0)
-  })
+    { name: 'no data', reply: { code: 200, nullData: true }, shown: '请检查网络或服务器点击重试' },
+    { name: 'a refusal', reply: { code: 500, msg: '文章不存在' }, shown: '文章不存在点击重试' },
+  ])(
+    '$name: no buttons, the reason and "点击重试", which reads the article again',
+    async ({ reply, shown }) => {
+      server.force('knowledgeDetail', reply)
+      await open()
+      expect(texts('[data-load="failed"]')).toEqual([shown])
+      expect(document.querySelector('[data-action]')).toBeNull()
+      click('.tv-failed__retry')
+      await vi.dynamicImportSettled()
+      await idle()
+      expect(texts('[data-field="title"]')).toEqual([article(WITH_PICTURES).title])
+      expect(document.querySelector('[data-load="failed"]')).toBeNull()
+    },
+  )
 })
 
 describe('collecting', () => {
