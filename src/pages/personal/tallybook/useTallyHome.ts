@@ -148,9 +148,10 @@ export function useTallyHome() {
     await reloadCharts()
   }
 
-  const pickMonth = ({ selectedValues }: { selectedValues: string[] }) => {
+  /** a month picked, "yyyy-mm" */
+  const pickMonth = (month: string) => {
     monthPicker.value = false
-    return chooseMonth(`${selectedValues[0]}-${selectedValues[1]}`)
+    return chooseMonth(month)
   }
 
   /** a tapped trend bar: its year "yyyy年" and month "mm月" */
