@@ -39,6 +39,9 @@ const SAMPLE = '13800000001'
 const SHARDS = 5
 const OP_PATHS = new Map(operations.map((o) => [o.path, o.name]))
 const opOf = (url: string) => OP_PATHS.get(new URL(url).pathname)
+/** `FAULT_PAGES=pages/a,pages/b` runs just those pages, while mending them */
+const ONLY = process.env.FAULT_PAGES?.split(',').map((p) => p.trim())
+const PAGES = ONLY ? TABLE_PAGES.filter((p) => ONLY.includes(p)) : TABLE_PAGES
 
 /** What one cell saw. */
 interface Cell {
@@ -285,7 +288,7 @@ describe.skipIf(!chromium.path && process.env.CI !== 'true')('the fault table', 
       const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
       const samples: Samples = { petNo: String(doudou.petNo), nickName: doudou.nickName }
       const failures: string[] = []
-      for (const path of TABLE_PAGES.filter((_, i) => i % SHARDS === shard)) {
+      for (const path of PAGES.filter((_, i) => i % SHARDS === shard)) {
         const result = await runPage(browser!, server, path, samples).catch((err: Error) => ({
           ops: [],
           cells: [{ page: path, kind: 'the run', problems: [`failed: ${err.message.split('\n')[0]}`] }],
