@@ -16,7 +16,7 @@ import {
   signIn,
   texts,
 } from '../../../helpers/pages'
-import { applySettings, imageUrl } from '@/platform'
+import { applySettings, imageUrl, parseUrl } from '@/platform'
 import type { MediaCall } from '@/platform/media'
 import { ARTICLES } from '../../../../../server/handlers/content/articles'
 import PetKnowledge from '@/pages/home/petKnowledge/index.vue'
@@ -65,6 +65,17 @@ describe('reading', () => {
     // no sign-in needed, the outcome says nothing, nothing is read again
     expect([toasts(), nav()]).toEqual([[], []])
     expect(bodies(server, 'knowledgeDetail')).toHaveLength(1)
+  })
+
+  it('the card names the article it was opened with as one value, whatever its characters', async () => {
+    const articleNo = 'K1001&articleNo=K1013#x'
+    server.force('knowledgeDetail', { code: 200, data: article('K1001') })
+    await open(articleNo)
+    expect(bodies(server, 'knowledgeDetail')).toEqual([{ articleNo }])
+    click('[data-action="share"]')
+    await idle()
+    const path = app.fakes.wechat.cards[0]!.path
+    expect(parseUrl(path)).toEqual({ path: 'pages/home/petKnowledge/index', query: { articleNo } })
   })
 
   it('an article without a cover is shared without a picture', async () => {
