@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { createPushService, parsePayload } from '@/frame/push'
-import { pageEntries } from '@/frame/pages'
+import { pageTable, tabBar } from '@/frame/pages'
+import { createNavigator } from '@/platform/navigation'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 
 let fakes: Fakes
-const isPage = (path: string) => pageEntries.some((p) => p.path === path)
+// the page check of the app's own start-up: the navigator over the page table
+const navigator = createNavigator({ pages: pageTable(), tabBar })
+const isPage = (path: string) => !!navigator.findPage(path)
 const remindUrl = '/pages/mypet/remind/index?no=R1&petNo=P1&name=%E5%B0%8F%E7%99%BD'
 
 function start(launched: Promise<unknown> = Promise.resolve()) {

@@ -207,7 +207,15 @@ describe('the picture viewer', () => {
     expect(toasts()).toEqual([toast])
   })
 
-  it.each([
+  interface QrCase {
+    name: string
+    code: string
+    opened?: string[]
+    navigated?: { op: string; url: string }[]
+    toast?: string
+    fails?: boolean
+  }
+  it.each<QrCase>([
     {
       name: 'an https address',
       code: 'https://tovali.example/care-guide',
@@ -220,6 +228,11 @@ describe('the picture viewer', () => {
       navigated: [{ op: 'navigateTo', url: '/pages/home/questions/detail?askNo=Q1' }],
     },
     {
+      name: 'a page with an encoded query, kept as written',
+      code: '/pages/home/questions/detail?askNo=Q1%26x%3D1',
+      navigated: [{ op: 'navigateTo', url: '/pages/home/questions/detail?askNo=Q1%26x%3D1' }],
+    },
+    {
       name: 'a tab of the app',
       code: 'pages/mypet/index?petNo=1',
       navigated: [{ op: 'switchTab', url: '/pages/mypet/index' }],
@@ -229,6 +242,14 @@ describe('the picture viewer', () => {
     { name: 'a script', code: 'javascript:alert(1)', toast: '图中没有可识别的二维码' },
     { name: 'an intent', code: 'intent://scan/#Intent;scheme=zxing;end', toast: '图中没有可识别的二维码' },
     { name: "another app's scheme", code: 'weixin://dl/scan', toast: '图中没有可识别的二维码' },
+    ...[
+      ['a protocol-relative address', '//tovali.example/a'],
+      ['a protocol-relative app path', '//pages/home/questions/detail?askNo=Q1'],
+      ['a data address', 'data:text/html,<script>alert(1)</script>'],
+      ['a step up', '/pages/home/../home/questions/detail?askNo=Q1'],
+      ['upper case', '/PAGES/HOME/QUESTIONS/DETAIL'],
+      ['a trailing .vue', '/pages/home/questions/detail.vue'],
+    ].map(([name, code]): QrCase => ({ name: name!, code: code!, toast: '图中没有可识别的二维码' })),
     { name: 'no code', code: '', toast: '图中没有可识别的二维码' },
     { name: 'a failed download', code: 'https://tovali.example/', fails: true },
   ])('"识别二维码" with $name', async ({ code, opened = [], navigated = [], toast, fails }) => {
