@@ -30,12 +30,12 @@ export function parseUrl(url: string): ParsedUrl {
   return { path: rawPath.replace(/^\//, '').replace(/\/+$/, ''), query }
 }
 
-/** Half of a surrogate pair without its other half (an emoji cut in two), which no address can carry. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+/** A surrogate pair, or half of one without its other half (an emoji cut in two). */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
 
 /** `encodeURIComponent` that takes any text: a lone surrogate travels as U+FFFD instead of throwing. */
 function encode(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+  return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD')))
 }
 
 /** Builds a page address with its query, every value encoded. */

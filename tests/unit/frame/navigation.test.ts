@@ -579,6 +579,7 @@ describe('addresses from outside (notifications, codes, the address bar)', () =>
     ['null', null, 'null'],
     // an emoji cut in two by a length limit cannot be encoded as it is
     ['half an emoji', '豆\uD83D', '豆\uFFFD'],
+    ['the other half of an emoji', '\uDC36豆🐶', '\uFFFD豆🐶'],
   ]
 
   it.each(values)(
