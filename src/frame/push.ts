@@ -69,7 +69,8 @@ export function createPushService(options: PushServiceOptions): PushHandler {
 
   async function open(payload: PushPayload | undefined): Promise<NavResult | undefined> {
     if (!payload || typeof payload.url !== 'string') return undefined
-    const url = '/' + payload.url.trim().replace(/^\/+/, '')
+    const written = payload.url.trim()
+    const url = written.startsWith('/') ? written : '/' + written
     // only the app's own pages; a payload never reaches the browser as a web address
     if (!options.isPage(parseUrl(url).path)) return undefined
     const type = payload.pathType

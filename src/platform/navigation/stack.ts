@@ -64,6 +64,7 @@ export interface Navigator extends NavigationService {
   backPress(source: BackSource): void
   /** The app came to the front or went to the back. */
   appActive(active: boolean): void
+  /** The page of the table at `path` as the table writes it (no leading "/", no query). */
   findPage(path: string): PageDef | undefined
   /** Calls `listener` after every change of the visible page or its title. */
   subscribe(listener: (top: PageInstance | undefined) => void): () => void
@@ -194,7 +195,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     options,
     state,
     top,
-    findPage: (path) => defs.get(parseUrl(path).path),
+    findPage: (path) => defs.get(path),
     subscribe(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)

@@ -26,14 +26,23 @@ export function parseUrl(url: string): ParsedUrl {
       if (key) query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
     }
   }
-  return { path: rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query }
+  // one leading "/" at most: "//host/…" is a web address of another host, never a page of ours
+  return { path: rawPath.replace(/^\//, '').replace(/\/+$/, ''), query }
+}
+
+/** A surrogate pair, or half of one without its other half (an emoji cut in two). */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
+
+/** `encodeURIComponent` that takes any text: a lone surrogate travels as U+FFFD instead of throwing. */
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD')))
 }
 
 /** Builds a page address with its query, every value encoded. */
 export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? 'null' : String(v))}`)
+    .map(([k, v]) => `${encode(k)}=${encode(v === null ? 'null' : String(v))}`)
   const p = '/' + path.replace(/^\/+/, '')
   return parts.length ? `${p}?${parts.join('&')}` : p
 }

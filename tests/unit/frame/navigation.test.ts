@@ -6,6 +6,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant, { Popup } from 'vant'
 import {
   AppShell,
+  attachBrowserHistory,
+  buildUrl,
   createNavigator,
   onBackPress,
   onHide,
@@ -525,5 +527,96 @@ describe('a page that has just come to the front', () => {
     arrowOf('pages/a').click()
     await flushPromises()
     expect(stack()).toEqual(['home/index', 'a'])
+  })
+})
+
+describe('addresses from outside (notifications, codes, the address bar)', () => {
+  /** Ways of writing an address that must not reach the page `path`. */
+  const hostile = (path: string) => [
+    ['upper case', '/' + path.toUpperCase()],
+    ['a trailing .vue', `/${path}.vue`],
+    ['a doubled slash', '/' + path.replace('/', '//')],
+    ['a step up', `/pages/b/../${path.slice('pages/'.length)}`],
+    ['a step in place', `/pages/./${path.slice('pages/'.length)}`],
+    ['an encoded path', '/' + path.replace('a', '%61')],
+    ['a protocol-relative address', '//' + path],
+    ['another host', `//example.com/${path}`],
+    ['a web address', `https://example.com/${path}`],
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['nothing', ''],
+    ['blanks', '   '],
+  ]
+  const attempts = [
+    ...hostile('pages/a').flatMap(([name, url]) =>
+      (['navigateTo', 'redirectTo', 'reLaunch'] as const).map((op) => ({ op, name, url })),
+    ),
+    ...hostile('pages/mypet/index').map(([name, url]) => ({ op: 'switchTab' as const, name, url })),
+  ]
+
+  it.each(attempts)('$op with $name ($url) opens nothing and changes nothing', async ({ op, url }) => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/b'),
+    )
+    expect((await nav[op](url)).ok).toBe(false)
+    await flushPromises()
+    expect(stack()).toEqual(['home/index', 'b'])
+    expect(log).toEqual([])
+  })
+
+  const values: [name: string, value: string | null, arrives?: string][] = [
+    ['an ampersand and a field', '小白&x=1'],
+    ['a hash', 'a#b'],
+    ['an equals sign', 'a=b'],
+    ['a percent sign', '100%'],
+    ['a plus', '1+1'],
+    ['spaces', ' 豆 豆 '],
+    ['emoji', '🐶🐱'],
+    ['text that looks encoded', '%E8%B1%86'],
+    ['a question mark', 'a?b=c'],
+    ['the empty text', ''],
+    ['null', null, 'null'],
+    // an emoji cut in two by a length limit cannot be encoded as it is
+    ['half an emoji', '豆\uD83D', '豆\uFFFD'],
+    ['the other half of an emoji', '\uDC36豆🐶', '\uFFFD豆🐶'],
+  ]
+
+  it.each(values)(
+    'a query value with %s arrives whole and decoded, in the page and in the address bar',
+    async (_name, value, arrives = value!) => {
+      const hashes: string[] = []
+      const stop = attachBrowserHistory(nav, 'Tovali')
+      const record = nav.subscribe(() => hashes.push(window.location.hash))
+      await setup(() => nav.switchTab('/pages/home/index'))
+      expect((await nav.navigateTo(buildUrl('/pages/a', { n: value, petNo: 'P1' }))).ok).toBe(true)
+      await flushPromises()
+      expect(log).toEqual(['home:hide', `a:load${JSON.stringify({ n: arrives, petNo: 'P1' })}`, 'a:show'])
+      expect(document.querySelector('[data-page="pages/a"] .view')?.textContent).toBe(`a ${arrives}`)
+      // the address bar holds the same query, as one field each
+      const shown = new URLSearchParams(hashes.at(-1)!.split('?')[1])
+      expect([...shown]).toEqual([
+        ['n', arrives],
+        ['petNo', 'P1'],
+      ])
+      record()
+      stop()
+    },
+  )
+
+  it('the address in the bar at start, or of an entry that is not ours, opens nothing', async () => {
+    window.history.replaceState(null, '', '#/pages/a?n=1')
+    const stop = attachBrowserHistory(nav, 'Tovali')
+    await setup(() => nav.switchTab('/pages/home/index'))
+    expect(stack()).toEqual(['home/index'])
+    expect(window.location.hash).toBe('#/pages/home/index')
+    // an entry the user typed, then left by back: neither is a page to open
+    window.history.pushState(null, '', '#/pages/b')
+    window.history.back()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(stack()).toEqual(['home/index'])
+    expect(log).toEqual([])
+    stop()
   })
 })

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '@/platform/fakes'
 import { createPushService, parsePayload } from '@/frame/push'
-import { pageEntries } from '@/frame/pages'
+import { pageTable, tabBar } from '@/frame/pages'
+import { createNavigator } from '@/platform/navigation'
 import { createFakeNavigation } from '@/platform/navigation/fake'
 
 let fakes: Fakes
-const isPage = (path: string) => pageEntries.some((p) => p.path === path)
+// the page check of the app's own start-up: the navigator over the page table
+const navigator = createNavigator({ pages: pageTable(), tabBar })
+const isPage = (path: string) => !!navigator.findPage(path)
 const remindUrl = '/pages/mypet/remind/index?no=R1&petNo=P1&name=%E5%B0%8F%E7%99%BD'
 
 function start(launched: Promise<unknown> = Promise.resolve()) {
@@ -56,6 +59,24 @@ describe('a tap on a notification', () => {
       payload: { pathType: 2, url: 'https://example.com/pages/home/index' },
       call: undefined,
     },
+    ...[
+      ['a step up', '/pages/mypet/../mypet/remind/index?no=R1'],
+      ['a doubled slash', '/pages/mypet//remind/index?no=R1'],
+      ['upper case', '/PAGES/MYPET/REMIND/INDEX?no=R1'],
+      ['the wrong case of a page', '/pages/home/vaccines/Remind'],
+      ['a trailing .vue', '/pages/mypet/remind/index.vue?no=R1'],
+      ['a protocol-relative app path', '//pages/mypet/remind/index?no=R1'],
+      ['a protocol-relative address', '//example.com/pages/mypet/remind/index'],
+      ['javascript:', 'javascript:alert(document.cookie)'],
+      ['data:', 'data:text/html,<script>alert(1)</script>'],
+      ['a url that is no text', 42],
+    ].flatMap(([what, url]) =>
+      [1, 2].map((pathType) => ({
+        name: `${what}, pathType ${pathType}, opens nothing`,
+        payload: { pathType, url },
+        call: undefined,
+      })),
+    ),
     { name: 'text that is not JSON opens nothing', payload: '{pathType:2', call: undefined },
     { name: 'no payload opens nothing', payload: undefined, call: undefined },
   ])('$name', async ({ payload, call }) => {
@@ -78,6 +99,34 @@ describe('a tap on a notification', () => {
     await launched
     await new Promise((r) => setTimeout(r, 0))
     expect(fakes.navigation.calls).toEqual([{ op: 'navigateTo', url: remindUrl }])
+  })
+})
+
+describe('the query of a tapped notification', () => {
+  it.each([
+    ['an ampersand and a field', '小白&x=1'],
+    ['a hash', '小白#top'],
+    ['an equals sign and a percent sign', 'a=100%'],
+    ['a plus and spaces', ' 1 + 1 '],
+    ['emoji', '豆豆🐶'],
+    ['text that looks encoded', '%E5%B0%8F'],
+  ])('a name with %s arrives whole and decoded', async (_what, name) => {
+    const url = `/pages/mypet/remind/index?no=R1&petNo=P1&name=${encodeURIComponent(name)}`
+    await start().handleClick({ payload: JSON.stringify({ pathType: 2, url }) })
+    expect(fakes.navigation.currentPages().at(-1)).toEqual({
+      path: 'pages/mypet/remind/index',
+      query: { no: 'R1', petNo: 'P1', name },
+    })
+  })
+
+  it('a query the server wrote without encoding is read as written', async () => {
+    const url = '/pages/mypet/remind/index?no=R1&petNo=P1&name=小白 小黑'
+    await start().handleClick({ payload: { pathType: 2, url } })
+    expect(fakes.navigation.currentPages().at(-1)?.query).toEqual({
+      no: 'R1',
+      petNo: 'P1',
+      name: '小白 小黑',
+    })
   })
 })
 

@@ -16,7 +16,7 @@ import {
   signIn,
   texts,
 } from '../../../helpers/pages'
-import { applySettings, imageUrl } from '@/platform'
+import { applySettings, imageUrl, parseUrl } from '@/platform'
 import type { MediaCall } from '@/platform/media'
 import { ARTICLES } from '../../../../../server/handlers/content/articles'
 import PetKnowledge from '@/pages/home/petKnowledge/index.vue'
@@ -65,6 +65,17 @@ describe('reading', () => {
     // no sign-in needed, the outcome says nothing, nothing is read again
     expect([toasts(), nav()]).toEqual([[], []])
     expect(bodies(server, 'knowledgeDetail')).toHaveLength(1)
+  })
+
+  it('the card names the article it was opened with as one value, whatever its characters', async () => {
+    const articleNo = 'K1001&articleNo=K1013#x'
+    server.force('knowledgeDetail', { code: 200, data: article('K1001') })
+    await open(articleNo)
+    expect(bodies(server, 'knowledgeDetail')).toEqual([{ articleNo }])
+    click('[data-action="share"]')
+    await idle()
+    const path = app.fakes.wechat.cards[0]!.path
+    expect(parseUrl(path)).toEqual({ path: 'pages/home/petKnowledge/index', query: { articleNo } })
   })
 
   it('an article without a cover is shared without a picture', async () => {
@@ -196,7 +207,15 @@ describe('the picture viewer', () => {
     expect(toasts()).toEqual([toast])
   })
 
-  it.each([
+  interface QrCase {
+    name: string
+    code: string
+    opened?: string[]
+    navigated?: { op: string; url: string }[]
+    toast?: string
+    fails?: boolean
+  }
+  it.each<QrCase>([
     {
       name: 'an https address',
       code: 'https://tovali.example/care-guide',
@@ -209,6 +228,11 @@ describe('the picture viewer', () => {
       navigated: [{ op: 'navigateTo', url: '/pages/home/questions/detail?askNo=Q1' }],
     },
     {
+      name: 'a page with an encoded query, kept as written',
+      code: '/pages/home/questions/detail?askNo=Q1%26x%3D1',
+      navigated: [{ op: 'navigateTo', url: '/pages/home/questions/detail?askNo=Q1%26x%3D1' }],
+    },
+    {
       name: 'a tab of the app',
       code: 'pages/mypet/index?petNo=1',
       navigated: [{ op: 'switchTab', url: '/pages/mypet/index' }],
@@ -218,6 +242,14 @@ describe('the picture viewer', () => {
     { name: 'a script', code: 'javascript:alert(1)', toast: '图中没有可识别的二维码' },
     { name: 'an intent', code: 'intent://scan/#Intent;scheme=zxing;end', toast: '图中没有可识别的二维码' },
     { name: "another app's scheme", code: 'weixin://dl/scan', toast: '图中没有可识别的二维码' },
+    ...[
+      ['a protocol-relative address', '//tovali.example/a'],
+      ['a protocol-relative app path', '//pages/home/questions/detail?askNo=Q1'],
+      ['a data address', 'data:text/html,<script>alert(1)</script>'],
+      ['a step up', '/pages/home/../home/questions/detail?askNo=Q1'],
+      ['upper case', '/PAGES/HOME/QUESTIONS/DETAIL'],
+      ['a trailing .vue', '/pages/home/questions/detail.vue'],
+    ].map(([name, code]): QrCase => ({ name: name!, code: code!, toast: '图中没有可识别的二维码' })),
     { name: 'no code', code: '', toast: '图中没有可识别的二维码' },
     { name: 'a failed download', code: 'https://tovali.example/', fails: true },
   ])('"识别二维码" with $name', async ({ code, opened = [], navigated = [], toast, fails }) => {
