@@ -102,10 +102,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
   'pages/home/phr/select': { kinds: REFUSALS, reason: 'a refused catalogue load leaves both columns blank' },
   'pages/home/questions/detail': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/home/questions/index': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/home/questions/myQuestion': {
-    kinds: [...REFUSALS, ...NO_REPLY, 'slower than the time-out'],
-    reason: 'the step-paged list shows its empty view when its first page fails',
-  },
   'pages/home/questions/myQuestionDetail': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/home/repellent/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/repellent/Remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
@@ -122,7 +118,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
   'pages/mypet/addpet/type': { kinds: REFUSALS, reason: 'a refused breed list leaves the picker blank' },
   'pages/mypet/lost/index': { kinds: ['500 with msg'], reason: 'a refused card load is read as no card yet' },
   'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/personal/message/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/acceptinvite': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/invite': { kinds: REFUSALS, reason: SILENT_LOAD },
