@@ -55,11 +55,17 @@ export interface Samples {
   nickName: string
 }
 
+/** the sample account's first question, as the stand-in numbers its sample data */
+const SAMPLE_ASK = 'Q1001'
+
 /**
  * How a user reaches a page: the query it is opened with (the pet of the 爱宠 tab unless told
  * here). Tab pages are switched to.
  */
-export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {}
+export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
+  'pages/home/questions/detail': () => ({ askNo: SAMPLE_ASK }),
+  'pages/home/questions/myQuestionDetail': () => ({ askNo: SAMPLE_ASK }),
+}
 
 export const TAB_PAGES: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
@@ -100,9 +106,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     reason: 'a refused report load keeps the sample table without a word',
   },
   'pages/home/phr/select': { kinds: REFUSALS, reason: 'a refused catalogue load leaves both columns blank' },
-  'pages/home/questions/detail': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/home/questions/index': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/home/questions/myQuestionDetail': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/home/repellent/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/repellent/Remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/vaccines/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
