@@ -70,8 +70,6 @@ export function answersOf(reply: unknown): Answer[] | undefined {
 export const collectQuestion = (askNo: string) =>
   knowledgeCollect({ no: askNo, collectType: CollectType.question })
 
-export { listOf }
-
 /**
  * The deletes of the question pages: a dialog titled "提示" with the page's text, then the
  * delete; code 200 replaces the page with `then`, any other code says why and the page stays.

@@ -1,13 +1,15 @@
 // Choosing the pets to share and sending the invitation: the user's pets, the ticked ones in the
 // order they were ticked, select-all, and the link the server issues for exactly the ticked
 // pets. Every change of the selection asks for a new link; only the reply to the newest
-// selection counts, and a link is kept only while it was made for what is ticked now.
-import { ref, shallowRef } from 'vue'
+// selection counts, and a link is kept only while it was made for what is ticked now. Pets that
+// could not be loaded are not shown as none: the page says why with "点击重试".
+import { computed, ref } from 'vue'
 import { toast } from '@/platform'
 import { accountInfo, myPetOptionPage, shareShare } from './api'
 import { codeOf, isOk } from './envelope'
 import { STALE, takeLatest } from './latest'
-import { failureText, isRecord, listOf, quietly, recordOf, singleFlight, textOf, type Shaped } from './reply'
+import { loadedRows, usePageLoad } from './pageLoad'
+import { failureText, isRecord, quietly, recordOf, singleFlight, textOf, type Shaped } from './reply'
 import { sendInvitationCard } from './sharing'
 
 const petShape = { petNo: 'text', nickName: 'text', avatarUrl: 'text', sex: 'any' } as const
@@ -15,13 +17,12 @@ export type SharePet = Shaped<typeof petShape>
 
 export const NOTHING_TICKED = '请选择需共享的爱宠'
 
-/** The user's pets, or undefined when the reply carries no list. */
-async function loadPets(): Promise<SharePet[] | undefined> {
-  return listOf(await quietly(myPetOptionPage({ pageNo: 1, pageSize: 10000 })), petShape)
-}
-
 export function useShareSelection() {
-  const pets = shallowRef<SharePet[]>([])
+  /** the user's pets; a load that fails keeps those shown, and with none shown `failedBlank` */
+  const petLoad = usePageLoad<SharePet[]>(async () =>
+    loadedRows(await myPetOptionPage({ pageNo: 1, pageSize: 10000 }), petShape),
+  )
+  const pets = computed(() => petLoad.data.value ?? [])
   /** the ticked pets' numbers, in the order they were ticked */
   const selection = ref<string[]>([])
   /** select-all: its label, and what its next tap does */
@@ -34,11 +35,7 @@ export function useShareSelection() {
   const sends = singleFlight()
 
   async function load(): Promise<void> {
-    const rows = await loadPets()
-    if (rows) {
-      pets.value = rows
-      selection.value = []
-    }
+    if (await petLoad.run()) selection.value = []
     const account = recordOf(await quietly(accountInfo({})), { nickName: 'text' })
     if (account) user.value = account.nickName
   }
@@ -68,10 +65,9 @@ export function useShareSelection() {
   /** Flips select-all, reloads the pets and ticks all of them in list order, or none. */
   async function selectAll(): Promise<void> {
     flag.value = !flag.value
-    const rows = await loadPets()
+    const rows = await petLoad.run()
     // without a list nothing changed that a link would be asked for
     if (!rows) return
-    pets.value = rows
     selection.value = flag.value ? [...new Set(rows.map((p) => p.petNo))] : []
     await requestLink()
   }
@@ -85,5 +81,5 @@ export function useShareSelection() {
     })
   }
 
-  return { pets, selection, flag, link, user, load, ticked, toggle, selectAll, invite }
+  return { petLoad, pets, selection, flag, link, user, load, ticked, toggle, selectAll, invite }
 }

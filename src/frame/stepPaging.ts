@@ -2,10 +2,12 @@
 // when the page loads, then one page per scroll to the bottom, each asked for a moment after the
 // scroll. Every request keeps its page number: a page's rows land once, in page order, and only
 // while its number is within the page count of its reply; a reply for a list emptied since (a
-// reset) is dropped. The footer says whether more is coming.
-import { ref, shallowRef, type Ref } from 'vue'
-import { isOk } from './envelope'
+// reset) is dropped. The footer says whether more is coming. A page that fails (no reply, a
+// refusal, a reply without its rows) stops the list with why; nothing further is asked for until
+// `retry` asks again for the pages that failed.
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from './reply'
+import { LOAD_FAILED, failureOf, refusalOf } from './pageLoad'
 import type { Later } from './timers'
 import type { ApiRecord } from './api/types'
 
@@ -34,12 +36,18 @@ export interface StepPaging<R> {
   footer: Ref<StepFooter>
   /** true until a reply with code 200 has come */
   loading: Ref<boolean>
+  /** a page failed: nothing more is asked for until `retry` or `reset` */
+  stalled: Readonly<Ref<boolean>>
+  /** why the last page failed, to show with "点击重试"; '' for a 401, which the request layer answered */
+  failure: Readonly<Ref<string>>
   /** asks for page 1 (the page's load) */
   start(): Promise<void>
   /** the page reached its bottom: the next page a moment later, while pages remain */
   more(): Promise<void>
   /** empties the list and asks for page 1 again; the footer and the page count stay */
   reset(): Promise<void>
+  /** asks again for the pages that failed (page 1 or later ones) */
+  retry(): Promise<void>
 }
 
 /** The page's rows, or undefined when the reply carries no `data` with a list of `records`. */
@@ -56,6 +64,9 @@ export function useStepPaging<R = ApiRecord>(options: StepPagingOptions<R>): Ste
   const rows = shallowRef<R[]>([])
   const footer = ref<StepFooter>('nomore')
   const loading = ref(true)
+  /** the pages whose request failed, in the order they failed */
+  const failed = shallowRef<number[]>([])
+  const failure = ref('')
   let pageNo = 1
   /** pages asked for after the first */
   let count = 0
@@ -82,23 +93,25 @@ export function useStepPaging<R = ApiRecord>(options: StepPagingOptions<R>): Ste
     let reply: unknown
     try {
       reply = await options.load(page, pageSize)
-    } catch {
-      // shown by the request layer; the pages after it may land
-      if (mine === generation) skip(page)
+    } catch (err) {
+      // the request layer has shown it; the list shows why it stopped
+      if (mine === generation) fail(page, failureOf(err).text)
       return
     }
     if (mine !== generation) return
     const got = pageIn(reply)
-    if (!got) return skip(page)
+    const refusal = refusalOf(reply)
+    if (!got || refusal) return fail(page, refusal ? refusal.text : LOAD_FAILED)
     pages = got.pages
-    if (isOk(reply)) loading.value = false
+    loading.value = false
     waiting.set(page, page <= got.pages ? got.records.map(read) : [])
     land()
   }
 
-  function skip(page: number): void {
-    waiting.set(page, [])
-    land()
+  /** The page stays missing (the pages after it wait for it) until `retry` asks for it again. */
+  function fail(page: number, text: string): void {
+    failure.value = text
+    failed.value = [...failed.value.filter((p) => p !== page), page]
   }
 
   function start(): Promise<void> {
@@ -106,7 +119,7 @@ export function useStepPaging<R = ApiRecord>(options: StepPagingOptions<R>): Ste
   }
 
   async function more(): Promise<void> {
-    if (count >= pages) return
+    if (failed.value.length || count >= pages) return
     pageNo += 1
     count += 1
     const page = pageNo
@@ -124,11 +137,30 @@ export function useStepPaging<R = ApiRecord>(options: StepPagingOptions<R>): Ste
     generation += 1
     rows.value = []
     waiting.clear()
+    failed.value = []
+    failure.value = ''
     count = 0
     pageNo = 1
     nextToLand = 1
     return request(1)
   }
 
-  return { rows, footer, loading, start, more, reset }
+  async function retry(): Promise<void> {
+    const again = failed.value
+    failed.value = []
+    failure.value = ''
+    await Promise.all(again.map(request))
+  }
+
+  return {
+    rows,
+    footer,
+    loading,
+    stalled: computed(() => failed.value.length > 0),
+    failure,
+    start,
+    more,
+    reset,
+    retry,
+  }
 }

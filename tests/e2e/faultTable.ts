@@ -4,6 +4,7 @@
 // fault, so a page added to the table joins the run without a line here.
 import type { ForcedReply } from '../../server/control'
 import { pageEntries, tabBar, type PagePath } from '../../src/frame/pages'
+import { SAMPLE_INVITATION } from '../../server/handlers/pets'
 
 /** The message of every forced refusal: the page shows it, or the request layer's text. */
 export const FAULT_MSG = '故障演练消息'
@@ -55,11 +56,24 @@ export interface Samples {
   nickName: string
 }
 
+/** the sample account's first question, as the stand-in numbers its sample data */
+const SAMPLE_ASK = 'Q1001'
+
 /**
  * How a user reaches a page: the query it is opened with (the pet of the 爱宠 tab unless told
  * here). Tab pages are switched to.
  */
-export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {}
+export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
+  'pages/home/questions/detail': () => ({ askNo: SAMPLE_ASK }),
+  'pages/home/questions/myQuestionDetail': () => ({ askNo: SAMPLE_ASK }),
+  'pages/personal/sharedaccount/acceptinvite': () => ({ shareLink: SAMPLE_INVITATION }),
+  // the sharing of the sample account's own pet, as the stand-in numbers it
+  'pages/personal/sharedaccount/invite': (s) => ({
+    petNo: s.petNo,
+    nickName: s.nickName,
+    shareNo: `SP${s.petNo}`,
+  }),
+}
 
 export const TAB_PAGES: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
@@ -77,7 +91,6 @@ const SILENT_OPTIONS =
 const EVERY_KIND = FAULT_KINDS.map((k) => k.name)
 const PET_ROW =
   'the pet row loads 200 ms after the page and keeps its failure quiet; whether the request layer is seen telling of it depends on timing'
-const SILENT_LOAD = 'a refused load is read as no rows and the page says nothing of it'
 
 /** Cells known to fail, by page: the kinds and why. The run reports a known cell that holds now. */
 export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {
@@ -100,13 +113,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     reason: 'a refused report load keeps the sample table without a word',
   },
   'pages/home/phr/select': { kinds: REFUSALS, reason: 'a refused catalogue load leaves both columns blank' },
-  'pages/home/questions/detail': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/home/questions/index': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/home/questions/myQuestion': {
-    kinds: [...REFUSALS, ...NO_REPLY, 'slower than the time-out'],
-    reason: 'the step-paged list shows its empty view when its first page fails',
-  },
-  'pages/home/questions/myQuestionDetail': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/home/repellent/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/repellent/Remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/vaccines/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
@@ -122,14 +128,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
   'pages/mypet/addpet/type': { kinds: REFUSALS, reason: 'a refused breed list leaves the picker blank' },
   'pages/mypet/lost/index': { kinds: ['500 with msg'], reason: 'a refused card load is read as no card yet' },
   'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/personal/message/index': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/personal/sharedaccount/acceptinvite': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/personal/sharedaccount/index': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/personal/sharedaccount/invite': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/personal/sharedaccount/select': {
-    kinds: [...REFUSALS, 'refused connection'],
-    reason: `${SILENT_LOAD}; a refused connection's toast is not always seen`,
-  },
   'pages/personal/tallybook/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/personal/tallybook/edit': { kinds: REFUSALS, reason: SILENT_OPTIONS },
 }

@@ -95,11 +95,15 @@ async function watchedContext(browser: Browser, server: E2EServer, token: string
   return w
 }
 
-/** Waits until no request of the app is in flight and none started for a while. */
+/**
+ * Waits until no request of the app is in flight and none started for a while, counted from the
+ * call at the earliest: a page's first request can be reported after the page shows (a routed
+ * request goes through this process first), and the screen is not read before it.
+ */
 async function settle(w: Watched, quiet = 500, most = FAULT_TIMEOUT + 4000): Promise<void> {
   const start = Date.now()
   while (Date.now() - start < most) {
-    if (!w.inFlight.size && Date.now() - w.lastRequest > quiet) return
+    if (!w.inFlight.size && Date.now() - Math.max(w.lastRequest, start) > quiet) return
     await w.page.waitForTimeout(100)
   }
 }

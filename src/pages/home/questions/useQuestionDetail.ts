@@ -2,7 +2,7 @@
 // the asker's own page (reached from my questions and the messages). They differ in who may
 // delete an answer or reply, in "回复解答", in the dialog texts and in the page that follows a
 // delete (the table below). The asker answers or replies through the reply bar.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { imageUrl, media, onLoad, onShow } from '@/platform'
 import { accountInfo, answerDel, answerPage, healthAskDetail, questionDel } from '@/frame/api'
 import {
@@ -15,6 +15,7 @@ import {
   type AnswerReply,
   type Ask,
 } from '@/frame/questions'
+import { accepted, loadedRecord, needed, usePageLoad } from '@/frame/pageLoad'
 import { recordOf } from '@/frame/reply'
 import { useReplySend } from '@/frame/replySend'
 import { pageUrl } from '@/frame/routes'
@@ -55,32 +56,35 @@ export const COLLECT_RELOAD_DELAY = 500
 export function useQuestionDetail(mode: DetailMode) {
   const rules = RULES[mode]
   const askNo = ref('')
-  const ask = shallowRef<Ask | undefined>()
-  const answers = shallowRef<Answer[]>([])
   const myNickName = ref('')
   const later = useLater()
   const bar = useReplySend({ askNo: () => askNo.value, sent: () => reload() })
 
-  async function loadAsk(): Promise<void> {
-    const found = recordOf(await healthAskDetail({ askNo: askNo.value }), askShape)
-    if (found) ask.value = found
-  }
-  async function loadAnswers(): Promise<void> {
+  // what was shown stays through a later load that fails; a first load that fails shows why
+  const askLoad = usePageLoad<Ask>(async () =>
+    loadedRecord(await healthAskDetail({ askNo: askNo.value }), askShape),
+  )
+  const answersLoad = usePageLoad<Answer[]>(async () => {
     const reply = await answerPage({
       answerNo: bar.target.value,
       askNo: askNo.value,
       pageNo: '1',
       pageSize: '1000',
     })
-    const rows = answersOf(reply)
-    if (rows) answers.value = rows
+    return needed(answersOf(accepted(reply)))
+  })
+  const ask = computed(() => askLoad.data.value)
+  const answers = computed(() => answersLoad.data.value ?? [])
+
+  /** the question, then its answers (none asked for while no question could be shown) */
+  async function reload(): Promise<void> {
+    await askLoad.run()
+    if (askLoad.ready.value) await answersLoad.run()
   }
-  /** the question, then its answers */
-  const reload = () => loadAsk().then(loadAnswers)
 
   onLoad((query) => {
     askNo.value = query.askNo ?? ''
-    void reload().catch(() => undefined)
+    void reload()
   })
   if (mode === 'owner')
     onShow(() => {
@@ -99,7 +103,7 @@ export function useQuestionDetail(mode: DetailMode) {
     done: {
       after: COLLECT_RELOAD_DELAY,
       // both at once
-      run: () => Promise.all([loadAsk(), loadAnswers()]).then(() => undefined),
+      run: () => Promise.all([askLoad.run(), answersLoad.run()]).then(() => undefined),
     },
   })
 
@@ -108,6 +112,9 @@ export function useQuestionDetail(mode: DetailMode) {
   const self = () => pageUrl(rules.self, { askNo: askNo.value })
 
   return {
+    askLoad,
+    answersLoad,
+    reload,
     ask,
     answers,
     bar,

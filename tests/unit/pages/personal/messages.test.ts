@@ -156,6 +156,19 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual([1])
   })
 
+  it('a refused page 1: why with "点击重试" in place of the loading picture; the retry loads it', async () => {
+    messages(3)
+    server.force('messagePage', { code: 500, msg: '服务繁忙' })
+    await open()
+    expect([texts('[data-load="failed"] .tv-failed__text'), document.querySelector('.tv-loading')]).toEqual([
+      ['服务繁忙'],
+      null,
+    ])
+    click('[data-load="failed"] button')
+    await idle()
+    expect([rows(), document.querySelector('[data-load="failed"]')]).toEqual([numbered(3), null])
+  })
+
   it('5 messages: one scroll asks for page 2 once, whose rows are dropped', async () => {
     messages(5)
     fakeDelays()

@@ -106,6 +106,44 @@ describe('what each page shows', () => {
   })
 })
 
+describe('a load that fails', () => {
+  const failed = () => texts('[data-load="failed"] .tv-failed__text')
+  const retry = async () => {
+    click('[data-load="failed"] button')
+    await idle()
+  }
+
+  it.each([
+    { mode: 'detail', fault: { code: 500, msg: '服务繁忙' }, shown: '服务繁忙' },
+    { mode: 'owner', fault: { code: 200, nullData: true }, shown: '请检查网络或服务器' },
+    { mode: 'detail', fault: { drop: true }, shown: '请检查网络或服务器' },
+  ] as const)(
+    '$mode page, the question: why with "点击重试" in place of the page; the retry loads both',
+    async ({ mode, fault, shown }) => {
+      server.force('healthAskDetail', fault)
+      await open(mode)
+      expect([failed(), texts('.qd-heading'), server.received('answerPage')]).toEqual([[shown], [], []])
+      await retry()
+      expect([failed(), has('[data-ask]'), count('[data-answer]') > 0]).toEqual([[], true, true])
+    },
+  )
+
+  it('the answers: the question with why under "·最新回复"; a later refusal keeps the answers shown', async () => {
+    fakeDelays()
+    server.force('answerPage', { code: 500, msg: '服务繁忙' })
+    await open('detail')
+    expect([has('[data-ask]'), failed(), count('[data-answer]')]).toEqual([true, ['服务繁忙'], 0])
+    await retry()
+    const shown = count('[data-answer]')
+    expect([failed(), shown > 0]).toEqual([[], true])
+    server.force('answerPage', { code: 500, msg: '服务繁忙' })
+    click('[data-action="collect"]')
+    await idle()
+    await passTime(500)
+    expect([server.received('answerPage').length, failed(), count('[data-answer]')]).toEqual([3, [], shown])
+  })
+})
+
 describe('deleting', () => {
   it.each([
     {

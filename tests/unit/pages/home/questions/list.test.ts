@@ -1,4 +1,4 @@
-// The question list against the stand-in: one load, the body's three states, the search (keywords
+// The question list against the stand-in: one load, the body's states (the failure view with its retry among them), the search (keywords
 // as typed, the list emptied at once, the bar closing only on rows, a late older reply dropped),
 // the sign-in gate of the two entries, rows opening the detail and back to 首页.
 import { describe, expect, it } from 'vitest'
@@ -14,7 +14,14 @@ const rows = () => texts('[data-question-row] .qr-card__content')
 const requests = () => bodies(server, 'healthAskPage')
 const barOpen = () => !!document.querySelector('[data-search-input]')
 const body = () =>
-  document.querySelector('.tv-loading') ? 'loading' : document.querySelector('.tv-empty') ? '暂无' : 'rows'
+  document.querySelector('[data-load="failed"]')
+    ? `failed: ${texts('.tv-failed__text')[0]}`
+    : document.querySelector('.tv-loading')
+      ? 'loading'
+      : document.querySelector('.tv-empty')
+        ? '暂无'
+        : 'rows'
+const retry = () => click('[data-load="failed"] button')
 
 async function search(keywords: string): Promise<void> {
   if (!barOpen()) click('[data-action="openSearch"]')
@@ -38,14 +45,27 @@ describe('loading', () => {
     )
   })
 
+  it('no questions: 暂无, no toast', async () => {
+    server.force('healthAskPage', { code: 200, data: { records: [], pages: 0 } })
+    await open()
+    expect([body(), app.fakes.toast.toasts]).toEqual(['暂无', []])
+  })
+
   it.each([
-    { name: 'no questions', force: { code: 200, data: { records: [], pages: 0 } }, shown: '暂无' },
-    { name: 'a refused first load', force: { code: 500, msg: '服务繁忙' }, shown: 'loading' },
-    { name: 'a reply without data', force: { code: 200, nullData: true }, shown: 'loading' },
-  ])('$name: $shown, no toast', async ({ force, shown }) => {
+    { name: 'a refused first load', force: { code: 500, msg: '服务繁忙' }, shown: 'failed: 服务繁忙' },
+    { name: 'another code', force: { code: 300, msg: '服务繁忙' }, shown: 'failed: 请检查网络或服务器' },
+    {
+      name: 'a reply without data',
+      force: { code: 200, nullData: true },
+      shown: 'failed: 请检查网络或服务器',
+    },
+  ])('$name: $shown, no toast; the retry loads the list', async ({ force, shown }) => {
     server.force('healthAskPage', force)
     await open()
     expect([body(), app.fakes.toast.toasts]).toEqual([shown, []])
+    retry()
+    await idle()
+    expect([body(), rows().length, requests().length]).toEqual(['rows', 12, 2])
   })
 
   it('answer texts are plain text', async () => {
@@ -79,6 +99,21 @@ describe('searching', () => {
       found,
       bar,
       found ? 'rows' : '暂无',
+    ])
+  })
+
+  it('a failed search: why instead of "暂无", the bar kept open; the retry searches again and closes it', async () => {
+    await open()
+    server.force('healthAskPage', { drop: true })
+    await search('猫咪')
+    await idle()
+    expect([body(), barOpen()]).toEqual(['failed: 请检查网络或服务器', true])
+    retry()
+    await idle()
+    expect([requests().map((r) => r.keywords), rows().length, barOpen()]).toEqual([
+      ['', '猫咪', '猫咪'],
+      2,
+      false,
     ])
   })
 

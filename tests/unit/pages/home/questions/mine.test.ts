@@ -4,7 +4,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   bodies,
-  closePages,
   click,
   fakeDelays,
   idle,
@@ -48,15 +47,10 @@ const toasts = () => app.fakes.toast.toasts
 const nav = () => app.fakes.navigation.calls
 
 describe('paging', () => {
-  it('no questions: "暂无" without a footer; a reply without data changes nothing', async () => {
+  it('no questions: "暂无" without a footer', async () => {
     asks(0)
     await open()
     expect([texts('.tv-empty__title'), footer()]).toEqual([['暂无'], []])
-    server.force('healthAskMy', { code: 200, nullData: true })
-    asks(3)
-    closePages()
-    await open()
-    expect([cards(), texts('.tv-empty__title')]).toEqual([[], ['暂无']])
   })
 
   it('5 questions: one page; a scroll asks for page 2 once, whose rows are dropped', async () => {
@@ -102,6 +96,61 @@ describe('paging', () => {
     await idle()
     // one request for the page after the last is still to come
     expect([cards(), footer()]).toEqual([numbered(12), ['加载中...']])
+  })
+})
+
+describe('a page that fails', () => {
+  it.each([
+    { name: 'a refusal', fault: { code: 500, msg: '服务繁忙' }, shown: '服务繁忙' },
+    {
+      name: 'another code',
+      fault: { code: 300, data: { records: [], pages: 0 } },
+      shown: '请检查网络或服务器',
+    },
+    { name: 'a reply without data', fault: { code: 200, nullData: true }, shown: '请检查网络或服务器' },
+    { name: 'no reply', fault: { drop: true }, shown: '请检查网络或服务器' },
+  ])(
+    'page 1, $name: why with "点击重试", never "暂无"; scrolls wait; the retry loads it',
+    async ({ fault, shown }) => {
+      asks(7)
+      fakeDelays()
+      server.force('healthAskMy', fault)
+      await open()
+      expect([texts('[data-load="failed"] .tv-failed__text'), texts('.tv-empty__title'), cards()]).toEqual([
+        [shown],
+        [],
+        [],
+      ])
+      scrollToBottom()
+      await passTime(500)
+      expect(pagesAsked()).toEqual([1])
+      click('[data-load="failed"] button')
+      await idle()
+      expect([cards(), footer(), document.querySelector('[data-load="failed"]')]).toEqual([
+        numbered(7).slice(0, 5),
+        ['没有更多啦~'],
+        null,
+      ])
+    },
+  )
+
+  it('a later page: "…，点击重试" as the footer, the page after it waits for it, the retry lands both in order', async () => {
+    asks(12)
+    fakeDelays()
+    await open()
+    server.force('healthAskMy', { code: 500, msg: '服务繁忙' })
+    scrollToBottom()
+    await passTime(100)
+    scrollToBottom()
+    await passTime(500)
+    expect([pagesAsked(), cards().length, footer()]).toEqual([[1, 2, 3], 5, ['服务繁忙，点击重试']])
+    // nothing more is asked for while a page is missing
+    scrollToBottom()
+    await passTime(500)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    click('[data-footer][data-load="failed"]')
+    await idle()
+    expect([pagesAsked(), cards(), footer()]).toEqual([[1, 2, 3, 2], numbered(12), ['加载中...']])
   })
 })
 

@@ -47,6 +47,33 @@ describe('the invitation', () => {
     expect([toasts(), server.received('shareAccept')]).toEqual([['请先登录'], []])
   })
 
+  it.each([
+    { name: 'a reply without data', fault: { code: 200, nullData: true }, shown: '请检查网络或服务器' },
+    { name: 'no reply', fault: { drop: true }, shown: '请检查网络或服务器' },
+  ])(
+    'an invitation that cannot be read ($name): why with "点击重试" in place of the inviter',
+    async ({ fault, shown }) => {
+      server.force('shareLoad', fault)
+      await open()
+      expect([texts('[data-load="failed"] .tv-failed__text'), texts('[data-field="inviter"]')]).toEqual([
+        [shown],
+        [],
+      ])
+      click('[data-load="failed"] button')
+      await idle()
+      expect(texts('[data-field="inviter"]')).toEqual(['小林邀请您一起见证宠物的成长'])
+    },
+  )
+
+  it('unread, the invitation can still be accepted: the server decides, no first pet is kept', async () => {
+    await signInAs(server, app, INVITEE)
+    server.force('shareLoad', { code: 500, msg: '服务繁忙' })
+    await open()
+    accept()
+    await idle()
+    expect([toasts(), stored('sharePet')]).toEqual([['已接受邀请'], ''])
+  })
+
   it('the home button goes to 首页 and keeps nothing', async () => {
     await open()
     click('[data-action="home"]')
@@ -93,7 +120,10 @@ describe('accepting signed in', () => {
     async (_c, waiting, left) => {
       app.fakes.storage.set('shareLink', waiting)
       await open('nope')
-      expect(texts('[data-field="inviter"]')).toEqual(['邀请您一起见证宠物的成长'])
+      expect([texts('[data-load="failed"] .tv-failed__text'), texts('[data-field="inviter"]')]).toEqual([
+        ['邀请已失效'],
+        [],
+      ])
       accept()
       await idle()
       expect([toasts(), stored('shareLink'), stored('sharePet'), nav()]).toEqual([

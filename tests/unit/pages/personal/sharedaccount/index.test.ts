@@ -85,6 +85,32 @@ describe('the lists', () => {
   })
 })
 
+describe('a list that fails', () => {
+  it.each([
+    { tab: 1, fault: { code: 500, msg: '服务繁忙' }, shown: '服务繁忙' },
+    { tab: 2, fault: { code: 200, nullData: true }, shown: '请检查网络或服务器' },
+    { tab: 1, fault: { drop: true }, shown: '请检查网络或服务器' },
+  ] as const)(
+    'tab $tab: why with "点击重试", never its empty text; the retry loads that tab again',
+    async ({ tab: which, fault, shown }) => {
+      await signInAs(server, app, FAMILY_PHONE)
+      await open()
+      server.force('sharePage', fault)
+      tab(which)
+      await idle()
+      expect([texts('[data-load="failed"] .tv-failed__text'), texts('.tv-empty__title')]).toEqual([
+        [shown],
+        [],
+      ])
+      click('[data-load="failed"] button')
+      await idle()
+      expect([types(), document.querySelector('[data-load="failed"]')]).toEqual([[1, which, which], null])
+      expect(texts('.tv-empty__title')).toEqual(which === 1 ? ['暂无已共享的爱宠'] : [])
+      expect(rows()).toHaveLength(which === 1 ? 0 : 1)
+    },
+  )
+})
+
 describe('leaving a sharing', () => {
   async function openAccepted(): Promise<void> {
     await signInAs(server, app, FAMILY_PHONE)

@@ -80,6 +80,28 @@ describe('the shared pet', () => {
     ])
   })
 
+  it.each([
+    { name: 'a refusal', fault: { code: 500, msg: '服务繁忙' }, shown: '服务繁忙' },
+    { name: 'a reply without data', fault: { code: 200, nullData: true }, shown: '请检查网络或服务器' },
+    { name: 'no reply', fault: { drop: true }, shown: '请检查网络或服务器' },
+  ])(
+    '$name: the members and the card each say why with "点击重试", and load again on it',
+    async ({ fault, shown }) => {
+      server.force('shareDetail', fault)
+      server.force('shareInfo', fault)
+      await open()
+      const failed = () => texts('[data-load="failed"] .tv-failed__text')
+      expect([failed(), members(), count()]).toEqual([[shown, shown], [], undefined])
+      const [onCard, onMembers] = Array.from(document.querySelectorAll('[data-load="failed"] button'))
+      click(onMembers!)
+      await idle()
+      expect([failed(), members().length]).toEqual([[shown], 2])
+      click(onCard!)
+      await idle()
+      expect([failed(), count()]).toEqual([[], '共享家人 : 2'])
+    },
+  )
+
   it('a cancelled removal sends nothing', async () => {
     await open()
     app.fakes.toast.modalAnswers.push(false)

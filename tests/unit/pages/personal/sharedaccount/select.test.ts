@@ -72,6 +72,21 @@ describe('the selection', () => {
     expect([asked(), allLabel(), toasts()]).toEqual([[[]], '取消全选', ['请选择需共享的爱宠']])
   })
 
+  it.each([
+    { name: 'a refusal', fault: { code: 500, msg: '服务繁忙' }, shown: '服务繁忙' },
+    { name: 'no reply', fault: { drop: true }, shown: '请检查网络或服务器' },
+  ])(
+    'pets that cannot be loaded ($name): why with "点击重试", never an empty list; the retry loads them',
+    async ({ fault, shown }) => {
+      server.force('myPetOptionPage', fault)
+      await open()
+      expect([texts('[data-load="failed"] .tv-failed__text'), texts('.sa-row')]).toEqual([[shown], []])
+      click('[data-load="failed"] button')
+      await idle()
+      expect([document.querySelector('[data-load="failed"]'), texts('.sa-row').length]).toEqual([null, 3])
+    },
+  )
+
   it('a select-all whose reload fails keeps the flag flipped and the selection, and asks for no link', async () => {
     await open()
     tick(1)
