@@ -55,11 +55,17 @@ export interface Samples {
   nickName: string
 }
 
+/** the stand-in's first check report of 豆豆 (血常规), for the report pages */
+const SAMPLE_REPORT = { reportNo: 'R1001', checkTypeNo: '101' }
+
 /**
  * How a user reaches a page: the query it is opened with (the pet of the 爱宠 tab unless told
  * here). Tab pages are switched to.
  */
-export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {}
+export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
+  'pages/home/phr/report': (s) => ({ ...s, ...SAMPLE_REPORT }),
+  'pages/home/phr/reportedit': (s) => ({ ...s, ...SAMPLE_REPORT }),
+}
 
 export const TAB_PAGES: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
@@ -81,25 +87,12 @@ const SILENT_LOAD = 'a refused load is read as no rows and the page says nothing
 
 /** Cells known to fail, by page: the kinds and why. The run reports a known cell that holds now. */
 export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {
-  'pages/home/index': {
-    kinds: [...REFUSALS, ...NO_REPLY],
-    reason: 'a failed load of the pets draws the empty pet slide, as for an owner without pets',
-  },
   'pages/home/anomaly/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/notepad/add': {
     kinds: EVERY_KIND,
     reason: PET_ROW,
   },
   'pages/home/phr/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/phr/report': {
-    kinds: REFUSALS,
-    reason: 'a refused report load keeps the sample table without a word',
-  },
-  'pages/home/phr/reportedit': {
-    kinds: REFUSALS,
-    reason: 'a refused report load keeps the sample table without a word',
-  },
-  'pages/home/phr/select': { kinds: REFUSALS, reason: 'a refused catalogue load leaves both columns blank' },
   'pages/home/questions/detail': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/home/questions/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/home/questions/myQuestion': {
@@ -119,8 +112,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     kinds: EVERY_KIND,
     reason: PET_ROW,
   },
-  'pages/mypet/addpet/type': { kinds: REFUSALS, reason: 'a refused breed list leaves the picker blank' },
-  'pages/mypet/lost/index': { kinds: ['500 with msg'], reason: 'a refused card load is read as no card yet' },
   'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/personal/message/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/acceptinvite': { kinds: REFUSALS, reason: SILENT_LOAD },
@@ -137,6 +128,22 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
 export function knownFailure(path: PagePath, kind: string): string | undefined {
   const known = KNOWN_FAILURES[path]
   return known?.kinds.includes(kind) ? known.reason : undefined
+}
+
+/**
+ * Cells where the page does what the server's protocol asks though the table's check fails: the
+ * fault kind has a meaning of its own there (with why). The run accepts them.
+ */
+export const PRESCRIBED_CELLS: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {
+  'pages/mypet/lost/index': {
+    kinds: ['500 with msg'],
+    reason: 'the server answers 500 for a pet without a card yet: the page offers "录入"',
+  },
+}
+
+export function prescribedCell(path: PagePath, kind: string): string | undefined {
+  const cell = PRESCRIBED_CELLS[path]
+  return cell?.kinds.includes(kind) ? cell.reason : undefined
 }
 
 /** Every page of the table, the entry (guide) page aside: it sends nothing and leads on. */
