@@ -58,12 +58,16 @@ export interface Samples {
 
 /** the sample account's first question, as the stand-in numbers its sample data */
 const SAMPLE_ASK = 'Q1001'
+/** the stand-in's first check report of 豆豆 (血常规), for the report pages */
+const SAMPLE_REPORT = { reportNo: 'R1001', checkTypeNo: '101' }
 
 /**
  * How a user reaches a page: the query it is opened with (the pet of the 爱宠 tab unless told
  * here). Tab pages are switched to.
  */
 export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
+  'pages/home/phr/report': (s) => ({ ...s, ...SAMPLE_REPORT }),
+  'pages/home/phr/reportedit': (s) => ({ ...s, ...SAMPLE_REPORT }),
   'pages/home/questions/detail': () => ({ askNo: SAMPLE_ASK }),
   'pages/home/questions/myQuestionDetail': () => ({ askNo: SAMPLE_ASK }),
   'pages/personal/sharedaccount/acceptinvite': () => ({ shareLink: SAMPLE_INVITATION }),
@@ -83,8 +87,6 @@ export function queryOf(path: PagePath, samples: Samples): Record<string, string
 
 /** A code the page reads (500, another code, data null, a body that is not JSON). */
 const REFUSALS = ['500 with msg', 'code 300', '200 with data null', 'a body that is not JSON']
-/** No reply at all. */
-const NO_REPLY = ['HTTP 502', 'refused connection', 'offline']
 
 const SILENT_OPTIONS =
   "a refused load of the form's options or pet row is dropped quietly: the form shows without it, unexplained"
@@ -94,25 +96,12 @@ const PET_ROW =
 
 /** Cells known to fail, by page: the kinds and why. The run reports a known cell that holds now. */
 export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {
-  'pages/home/index': {
-    kinds: [...REFUSALS, ...NO_REPLY],
-    reason: 'a failed load of the pets draws the empty pet slide, as for an owner without pets',
-  },
   'pages/home/anomaly/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/notepad/add': {
     kinds: EVERY_KIND,
     reason: PET_ROW,
   },
   'pages/home/phr/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/phr/report': {
-    kinds: REFUSALS,
-    reason: 'a refused report load keeps the sample table without a word',
-  },
-  'pages/home/phr/reportedit': {
-    kinds: REFUSALS,
-    reason: 'a refused report load keeps the sample table without a word',
-  },
-  'pages/home/phr/select': { kinds: REFUSALS, reason: 'a refused catalogue load leaves both columns blank' },
   'pages/home/repellent/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/repellent/Remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/vaccines/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
@@ -125,8 +114,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     kinds: EVERY_KIND,
     reason: PET_ROW,
   },
-  'pages/mypet/addpet/type': { kinds: REFUSALS, reason: 'a refused breed list leaves the picker blank' },
-  'pages/mypet/lost/index': { kinds: ['500 with msg'], reason: 'a refused card load is read as no card yet' },
   'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/personal/tallybook/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/personal/tallybook/edit': { kinds: REFUSALS, reason: SILENT_OPTIONS },
@@ -135,6 +122,22 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
 export function knownFailure(path: PagePath, kind: string): string | undefined {
   const known = KNOWN_FAILURES[path]
   return known?.kinds.includes(kind) ? known.reason : undefined
+}
+
+/**
+ * Cells where the page does what the server's protocol asks though the table's check fails: the
+ * fault kind has a meaning of its own there (with why). The run accepts them.
+ */
+export const PRESCRIBED_CELLS: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {
+  'pages/mypet/lost/index': {
+    kinds: ['500 with msg'],
+    reason: 'the server answers 500 for a pet without a card yet: the page offers "录入"',
+  },
+}
+
+export function prescribedCell(path: PagePath, kind: string): string | undefined {
+  const cell = PRESCRIBED_CELLS[path]
+  return cell?.kinds.includes(kind) ? cell.reason : undefined
 }
 
 /** Every page of the table, the entry (guide) page aside: it sends nothing and leads on. */

@@ -27,6 +27,7 @@ import {
   FAULT_KINDS,
   FAULT_TIMEOUT,
   knownFailure,
+  prescribedCell,
   TAB_PAGES,
   TABLE_PAGES,
   queryOf,
@@ -300,7 +301,7 @@ describe.skipIf(!chromium.path && process.env.CI !== 'true')('the fault table', 
         if (!result) continue
         results.push({ path, ...result })
         for (const cell of result.cells) {
-          if (cell.problems.length && !knownFailure(path, cell.kind))
+          if (cell.problems.length && !knownFailure(path, cell.kind) && !prescribedCell(path, cell.kind))
             failures.push(`${path} × ${cell.kind}: ${cell.problems.join('; ')}`)
         }
       }
@@ -324,7 +325,11 @@ function writeSummary(
     lines.push(`- ${r.path} (${r.ops.join(', ')})${r.unreached ? `: not reached, ${r.unreached}` : ''}`)
     for (const c of r.cells) {
       const known = knownFailure(r.path, c.kind)
-      if (c.problems.length) lines.push(`  - ${c.kind}${known ? ' (known)' : ''}: ${c.problems.join('; ')}`)
+      const prescribed = prescribedCell(r.path, c.kind)
+      if (prescribed)
+        lines.push(`  - ${c.kind} (prescribed: ${prescribed}): ${c.problems.join('; ') || 'holds'}`)
+      else if (c.problems.length)
+        lines.push(`  - ${c.kind}${known ? ' (known)' : ''}: ${c.problems.join('; ')}`)
       else if (known) lines.push(`  - ${c.kind}: holds now, drop it from the known failures`)
     }
   }

@@ -30,6 +30,10 @@ import Calendar from '@/pages/mypet/calendar/index.vue'
 import AntiLoss from '@/pages/mypet/lost/index.vue'
 import AntiLossEdit from '@/pages/mypet/lost/edit.vue'
 import PetEdit from '@/pages/mypet/addpet/edit.vue'
+import BreedPicker from '@/pages/mypet/addpet/type.vue'
+import CheckItems from '@/pages/home/phr/select.vue'
+import SampleReport from '@/pages/home/phr/report.vue'
+import SampleEdit from '@/pages/home/phr/reportedit.vue'
 
 const server = fileStandIn()
 
@@ -314,6 +318,35 @@ const CASES: LoadCase[] = [
     // a pet without a card answers 500
     not: ['refused'],
   },
+  {
+    page: 'breed picker',
+    view: BreedPicker,
+    path: 'pages/mypet/addpet/type',
+    query: () => ({ petTypeNo: '2' }),
+    op: 'varietyOption',
+    facts: ['.bp-hot', '抱歉，未能找到该品种'],
+    loaded: '.bp-breed',
+  },
+  {
+    page: 'check items',
+    view: CheckItems,
+    path: 'pages/home/phr/select',
+    query: pet,
+    op: 'healthType',
+    facts: ['[data-category]', '未找到该检查项目'],
+    loaded: '[data-item]',
+  },
+  ...[
+    { page: 'sample report', view: SampleReport, path: 'pages/home/phr/report' },
+    { page: 'sample report edit', view: SampleEdit, path: 'pages/home/phr/reportedit' },
+  ].map((p) => ({
+    ...p,
+    query: () => ({ ...pet(), reportNo: 'R1001', checkTypeNo: '101' }),
+    op: 'reportDetail' as const,
+    // the sample table shows only for a report the server answered
+    facts: ['[data-row]', '[data-name]'],
+    loaded: '[data-row]',
+  })),
   ...editForms().map((f) => ({
     page: f.page,
     view: f.view,

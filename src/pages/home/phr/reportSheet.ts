@@ -14,6 +14,9 @@ export interface ReportQuery {
   recordNo: string
 }
 
+/** the load of the report's item name and picture */
+export type ReportSheet = ReturnType<typeof useReportSheet>['sheet']
+
 export function useReportSheet() {
   const query = reactive<ReportQuery>({
     petNo: '',

@@ -1,5 +1,6 @@
 // The breed picker's catalogue, read from the server's reply, and its search in the app.
-import { textOf } from '@/frame/reply'
+import { isRecord, textOf } from '@/frame/reply'
+import { accepted, needed } from '@/frame/pageLoad'
 
 export interface BreedOption {
   varietyNo: string | number
@@ -18,10 +19,15 @@ const records = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : []
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf).filter(Boolean) : [])
 
-/** The catalogue in a `varietyOption` reply; empty lists for anything missing. Breeds without a name are left out. */
-export function catalogueOf(reply: unknown): BreedCatalogue {
-  const data = (reply as { data?: unknown } | undefined)?.data
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+export const EMPTY_CATALOGUE: BreedCatalogue = { hotSearch: [], breeds: [], letters: [] }
+
+/**
+ * The catalogue of a `varietyOption` reply: code 200 with its `data`, else the load stops. Lists
+ * it lacks are empty; breeds without a name are left out.
+ */
+export function loadedCatalogue(reply: unknown): BreedCatalogue {
+  const data = (accepted(reply) as { data?: unknown } | undefined)?.data
+  const d = needed(isRecord(data) ? data : undefined)
   return {
     hotSearch: texts(d.hotSearch),
     breeds: records(d.petVarietyChildOptionVos)

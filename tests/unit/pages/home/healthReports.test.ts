@@ -59,6 +59,23 @@ describe('the catalogue', () => {
     expect(items()).toEqual([])
   })
 
+  it("a category whose items fail says why in the items' place, never the last category's items", async () => {
+    await openSelect()
+    server.force('healthType', { code: 500, msg: '目录繁忙' })
+    click(document.querySelectorAll<HTMLElement>('[data-category]')[1])
+    await idle()
+    expect(texts('.hs-category--active')).toEqual(['影像检查'])
+    expect([items(), texts('.hs-items .tv-failed__text')]).toEqual([[], ['目录繁忙']])
+    // nor does a search over them find nothing
+    await typeInto('search', '心电')
+    expect([texts('.hs-found .tv-failed__text'), texts('.hs-none')]).toEqual([['目录繁忙'], []])
+    await typeInto('search', '')
+    click('.hs-items .tv-failed__retry')
+    await idle()
+    expect(items()).toContain('心电图')
+    expect(texts('[data-category]')).toHaveLength(5)
+  })
+
   it.each([
     { search: '甲状腺', found: [], none: true },
     // either character, wherever it stands

@@ -66,7 +66,9 @@ describe('loading', () => {
     expect(tabs()).toEqual(KNOWLEDGE_TYPES.map((t) => t.name))
     await passTime(2100)
     expect(pages()).toEqual([])
-    expect(texts('.hk-empty .tv-empty__title')).toEqual(['暂无'])
+    // nothing asked yet: the loading picture, never "暂无"
+    expect(document.querySelector('.hk .tv-empty')).toBeNull()
+    expect(document.querySelector('.hk .tv-loading')).not.toBeNull()
     app.fakes.system.network = 'wifi'
     await passTime(699)
     expect(pages()).toEqual([])

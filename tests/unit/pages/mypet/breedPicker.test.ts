@@ -8,7 +8,7 @@ import type { MountedPage } from '../../helpers/mountPage'
 import { breedsBySpecies, hotSearches } from '../../../../server/handlers/breeds'
 import { appEvents } from '@/frame/bus'
 import BreedPicker from '@/pages/mypet/addpet/type.vue'
-import { bodies, click, closePages, openPage, texts } from '../../helpers/pages'
+import { bodies, click, closePages, idle, openPage, texts } from '../../helpers/pages'
 
 const server = fileStandIn()
 
@@ -154,12 +154,18 @@ describe('popular labels', () => {
     expect(document.querySelector('.bp-result b')).toBeNull()
   })
 
-  it('a failed catalogue leaves every list empty and every search without a breed', async () => {
+  it('a failed catalogue says why in place of the lists and of every search; the retry loads it', async () => {
     server.force('varietyOption', { code: 500, msg: '忙', nullData: true })
     const picker = await openPicker()
-    expect(texts('.bp-hot__label')).toEqual([])
-    expect(texts('.van-index-anchor')).toEqual([])
+    const failed = () => texts('[data-load="failed"] .tv-failed__text')
+    expect([failed(), texts('.bp-hot__label'), texts('.van-index-anchor')]).toEqual([['忙'], [], []])
     await search(picker, '猫')
-    expect(none()).toBe('抱歉，未能找到该品种')
+    expect([failed(), none()]).toEqual([['忙'], undefined])
+    click('.tv-failed__retry')
+    await idle(server)
+    expect(results().length).toBeGreaterThan(0)
+    await search(picker, '')
+    expect(texts('.bp-hot__label')).toEqual(hotSearches[2])
+    expect(server.received('varietyOption')).toHaveLength(2)
   })
 })
