@@ -95,11 +95,14 @@ async function watchedContext(browser: Browser, server: E2EServer, token: string
   return w
 }
 
-/** Waits until no request of the app is in flight and none started for a while. */
+/**
+ * Waits until no request of the app is in flight and none started for a while, counted from the
+ * wait's start too: a page's load that starts a moment after it shows is waited for.
+ */
 async function settle(w: Watched, quiet = 500, most = FAULT_TIMEOUT + 4000): Promise<void> {
   const start = Date.now()
   while (Date.now() - start < most) {
-    if (!w.inFlight.size && Date.now() - w.lastRequest > quiet) return
+    if (!w.inFlight.size && Date.now() - Math.max(w.lastRequest, start) > quiet) return
     await w.page.waitForTimeout(100)
   }
 }

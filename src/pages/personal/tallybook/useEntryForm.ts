@@ -2,7 +2,7 @@
 // sheet with the amount keypad, the remark and the pets, the day, the save with its checks in
 // order, and on the add page the beginner guide that points at the pet button.
 import { computed, reactive, ref, shallowRef, toRef } from 'vue'
-import { navigation, onLoad, onUnload, toast } from '@/platform'
+import { navigation, onLoad, onUnload, toast, type RouteQuery } from '@/platform'
 import {
   GuideFlag,
   bookAdd,
@@ -16,7 +16,8 @@ import {
 import { $bus } from '@/frame/bus'
 import { DatePattern, dayStart, today } from '@/frame/dates'
 import { useGuide } from '@/frame/guide'
-import { FAILED, quietly, recordOf, rowsOf } from '@/frame/reply'
+import { FAILED, quietly, type Shaped } from '@/frame/reply'
+import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
 import { isOk } from '@/frame/envelope'
 import { petChooserItems } from '@/frame/pets'
 import { useRecordForm } from '@/frame/recordForm'
@@ -76,7 +77,6 @@ export function useEntryForm(mode: EntryFormMode) {
     customBookType: '',
   })
   const title = ref('')
-  const categories = shallowRef<BookCategory[]>([])
   const pets = shallowRef<PetChooserItem[]>([])
   const keypad = ref<KeypadState>(initialKeypad())
   const sheet = ref(mode === 'edit')
@@ -103,24 +103,21 @@ export function useEntryForm(mode: EntryFormMode) {
     $bus.off('bookImg', takeBookImg)
   }
 
-  async function loadPets(): Promise<void> {
-    pets.value = petChooserItems(await quietly(myPetOptionDetail({ pageNo: '1', pageSize: '1000' })))
-  }
-
-  let categoriesAsked = 0
-  async function loadCategories(): Promise<void> {
-    const mine = ++categoriesAsked
-    const asked = kind.value
-    const reply = await quietly(bookTypeOption({ pageNo: '1', pageSize: '1000', incomeSpendType: asked }))
-    // a later tab's categories win
-    if (mine === categoriesAsked) categories.value = rowsOf(reply, categoryShape)
-  }
+  /** the categories of the kind shown; a failed load of another kind's drops the last ones */
+  const grid = usePageLoad(
+    async () =>
+      loadedRows(
+        await bookTypeOption({ pageNo: '1', pageSize: '1000', incomeSpendType: kind.value }),
+        categoryShape,
+      ) as BookCategory[],
+    { subject: () => String(kind.value) },
+  )
+  const categories = computed(() => grid.data.value ?? [])
+  const loadCategories = () => grid.run()
 
   const avatarOf = (petNo: string) => pets.value.find((p) => String(p.petNo) === petNo)?.avatarUrl ?? ''
 
-  async function loadEntry(no: string): Promise<void> {
-    const record = recordOf(await quietly(bookDetailShow({ no })), detailShape)
-    if (!record) return
+  function takeEntry(record: Shaped<typeof detailShape>): void {
     entry.petNos = [...record.petNos]
     ticked.value = [...record.petNos]
     entry.incomeSpendType = record.incomeSpendTypeNo === INCOME ? INCOME : SPEND
@@ -147,17 +144,24 @@ export function useEntryForm(mode: EntryFormMode) {
     }
   }
 
-  onLoad(async (query) => {
-    $bus.on('bookImg', takeBookImg)
-    await loadPets()
+  /** The pets and, on edit, the entry: without them there is no form to show. */
+  const opening = usePageLoad(async () => {
+    const reply = await myPetOptionDetail({ pageNo: '1', pageSize: '1000' })
+    loadedRows(reply)
+    pets.value = petChooserItems(reply)
+    if (mode === 'edit') takeEntry(loadedRecord(await bookDetailShow({ no: entry.no }), detailShape))
+    return true
+  })
+
+  let query: RouteQuery = {}
+  /** The opening, then the categories and what the page's address brings. */
+  async function open(): Promise<void> {
+    if (!(await opening.run())) return
+    await loadCategories()
     if (mode === 'edit') {
-      entry.no = query.no ?? ''
-      await loadEntry(entry.no)
-      await loadCategories()
       takeEditQuery(query.petNo ?? '', query.title ?? '')
       void quietly(guideShow(GuideFlag.home))
     } else {
-      await loadCategories()
       const petNo = query.petNo ?? ''
       if (petNo && petNo !== ALL_BOOKS && petNo !== SHARED_BOOK) {
         ticked.value = [petNo]
@@ -166,6 +170,13 @@ export function useEntryForm(mode: EntryFormMode) {
       }
     }
     pickerDay.value = today()
+  }
+
+  onLoad(async (q) => {
+    query = q
+    $bus.on('bookImg', takeBookImg)
+    if (mode === 'edit') entry.no = q.no ?? ''
+    await open()
   })
   onUnload(() => $bus.off('bookImg', takeBookImg))
 
@@ -309,6 +320,9 @@ export function useEntryForm(mode: EntryFormMode) {
   return {
     mode,
     entry,
+    opening,
+    open,
+    grid,
     title,
     categories,
     pets,

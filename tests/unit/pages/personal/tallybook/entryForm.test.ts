@@ -262,3 +262,41 @@ describe('the guide to the pet button', () => {
     expect(server.received('guideShow').map((r) => r.query)).toEqual([{ type: '1' }])
   })
 })
+
+describe('loads that fail', () => {
+  const failedText = () => texts('[data-load="failed"] .tv-failed__text')
+  const retry = () => tap('.tv-failed__retry')
+
+  it.each([
+    { page: 'add', op: 'myPetOptionDetail' },
+    { page: 'edit', op: 'myPetOptionDetail' },
+    { page: 'edit', op: 'bookDetailShow' },
+  ] as const)('$page page, $op refused: why with "点击重试", then the form', async ({ page, op }) => {
+    const entry = seedEntry(state(), pets[0]!, { day: '2026-03-09', cents: 2550 })
+    server.force(op, { code: 500, msg: '稍后再试' })
+    await (page === 'add' ? openAdd(pets[0]!) : openEdit(entry.no))
+    expect(failedText()).toEqual(['稍后再试'])
+    expect(document.querySelector('.te-grid')).toBeNull()
+    await retry()
+    expect(failedText()).toEqual([])
+    expect(texts('.te-cell__name')).toContain('猫粮')
+    if (page === 'edit') expect(shown()).toBe('￥25.5')
+    await category('猫粮')
+    await tap('[data-field="pet"]')
+    expect(document.querySelectorAll('.te-pets__row--on')).toHaveLength(1)
+  })
+
+  it('categories that do not come are not shown as none: the grid says why and asks again', async () => {
+    await openAdd(pets[0]!)
+    server.force('bookTypeOption', { code: 200, nullData: true })
+    await tap('[data-tab="1"]')
+    expect(failedText()).toEqual(['请检查网络或服务器'])
+    expect(texts('.te-cell__name')).toEqual([])
+    await retry()
+    expect(texts('.te-cell__name')).toContain('繁育')
+    await category('繁育')
+    await keys('30')
+    await finish()
+    expect(bodies(server, 'bookAdd')).toMatchObject([{ bookTypeNo: 202, incomeSpendType: 1 }])
+  })
+})
