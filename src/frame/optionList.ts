@@ -17,6 +17,8 @@ export interface OptionList<T> {
   load(): Promise<boolean>
   /** runs `show` at once when the options are known, else after they load */
   open(show: () => void): Promise<void>
+  /** takes options a form's own load brought (an edit's opening, which fails as a whole) */
+  take(rows: T[]): void
   /** forgets the options (they belong to a choice that changed) */
   forget(): void
 }
@@ -44,11 +46,17 @@ export function useOptionList<T>(ask: () => Promise<T[]>): OptionList<T> {
     if (known.value || (await load())) show()
   }
 
+  function take(rows: T[]): void {
+    latest.drop()
+    options.value = rows
+    known.value = true
+  }
+
   function forget(): void {
     latest.drop()
     options.value = []
     known.value = false
   }
 
-  return { options, known, load, open, forget }
+  return { options, known, load, open, take, forget }
 }
