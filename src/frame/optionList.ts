@@ -1,62 +1,84 @@
 // A form's list of options (types, brands, advances...), read from a reply by the form with the
 // page-load readers (`loadedRows`...), which stop on a refusal or a reply without the list. A list
 // that did not come is not offered as a list of none: the failure is told in a toast (a failed
-// request and a 401 by the request layer, a refusal as a page load tells it), the list stays
-// unknown, and opening its sheet asks again before the sheet opens.
-import { ref, shallowRef, type Ref } from 'vue'
+// request and a 401 by the request layer, a refusal as a page load tells it), and opening its
+// sheet asks again, the sheet opening once the options are there.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { toast } from '@/platform'
-import { LoadFailure } from './pageLoad'
+import { LoadFailure, failureOf } from './pageLoad'
 import { reportUncaught } from './reply'
+import { isRequestFailure } from './request'
 import { STALE, takeLatest } from './latest'
+
+/** idle: not asked yet (or forgotten); loading; known: the options came (they may be none); failed */
+export type OptionListState = 'idle' | 'loading' | 'known' | 'failed'
 
 export interface OptionList<T> {
   options: Ref<T[]>
-  /** the options have come (they may be none) */
-  known: Readonly<Ref<boolean>>
-  /** loads again; true once the options are there (a reply overtaken by a newer load: false) */
+  state: Readonly<Ref<OptionListState>>
+  known: ComputedRef<boolean>
+  /** asks again; true once the options are there (a reply overtaken by a newer ask: false) */
   load(): Promise<boolean>
-  /** runs `show` at once when the options are known, else after they load */
+  /**
+   * For a form's opening, whose load fails as a whole: the options, or the failure thrown to
+   * that load (its failure view tells it, not a toast).
+   */
+  need(): Promise<void>
+  /** runs `show` at once while the options are there or on their way, else once they came */
   open(show: () => void): Promise<void>
-  /** takes options a form's own load brought (an edit's opening, which fails as a whole) */
-  take(rows: T[]): void
-  /** forgets the options (they belong to a choice that changed) */
+  /** forgets the options (they belong to a choice that changed); a reply on its way is dropped */
   forget(): void
 }
 
 export function useOptionList<T>(ask: () => Promise<T[]>): OptionList<T> {
   const options = shallowRef<T[]>([]) as Ref<T[]>
-  const known = ref(false)
+  const state = ref<OptionListState>('idle')
   const latest = takeLatest()
+
+  /** The options, or STALE; a failure is thrown. */
+  async function fetch(): Promise<boolean> {
+    state.value = 'loading'
+    let rows: T[] | typeof STALE
+    try {
+      rows = await latest.run(ask)
+    } catch (err) {
+      state.value = 'failed'
+      throw err
+    }
+    if (rows === STALE) return false
+    options.value = rows
+    state.value = 'known'
+    return true
+  }
 
   async function load(): Promise<boolean> {
     try {
-      const rows = await latest.run(ask)
-      if (rows === STALE) return false
-      options.value = rows
-      known.value = true
-      return true
+      return await fetch()
     } catch (err) {
-      if (!(err instanceof LoadFailure)) reportUncaught(err)
-      else if (!err.signedOut) toast.showToast({ title: err.text, icon: 'none' })
+      if (err instanceof LoadFailure) {
+        if (!err.signedOut) toast.showToast({ title: err.text, icon: 'none' })
+      } else if (!isRequestFailure(err)) reportUncaught(err)
       return false
     }
   }
 
-  async function open(show: () => void): Promise<void> {
-    if (known.value || (await load())) show()
+  async function need(): Promise<void> {
+    try {
+      await fetch()
+    } catch (err) {
+      throw failureOf(err)
+    }
   }
 
-  function take(rows: T[]): void {
-    latest.drop()
-    options.value = rows
-    known.value = true
+  async function open(show: () => void): Promise<void> {
+    if (state.value === 'known' || state.value === 'loading' || (await load())) show()
   }
 
   function forget(): void {
     latest.drop()
     options.value = []
-    known.value = false
+    state.value = 'idle'
   }
 
-  return { options, known, load, open, take, forget }
+  return { options, state, known: computed(() => state.value === 'known'), load, need, open, forget }
 }

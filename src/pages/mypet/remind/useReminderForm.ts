@@ -193,7 +193,7 @@ export function useReminderForm(mode: ReminderFormMode) {
     storedType.value = stored.remindType
     nameStoredType()
     // the rows are named from the lists: without them the edit does not open
-    repeatList.take(optionEntries(await remindRepeat()))
+    await repeatList.need()
     if (Number(textOf(stored.remindRepeatNum)) > 1) {
       repeatName.value = CUSTOM_REPEAT
       unitName.value = RepeatList.find((u) => sameNo(u.code, stored.remindRepeatType))?.name ?? ''
@@ -201,7 +201,7 @@ export function useReminderForm(mode: ReminderFormMode) {
       repeatName.value =
         lastMatch(repeatOptions.value, (o) => sameNo(o.optionType, stored.remindRepeatType))?.name ?? ''
     }
-    advanceList.take(optionEntries(await remindAdvance()))
+    await advanceList.need()
     advanceName.value =
       lastMatch(advanceOptions.value, (o) => sameNo(o.optionNum, stored.remindAdvanceNum))?.name ?? ''
     return stored
