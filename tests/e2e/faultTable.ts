@@ -3,6 +3,7 @@
 // page table, and the operations each page sends on load are learnt by opening it once without a
 // fault, so a page added to the table joins the run without a line here.
 import type { ForcedReply } from '../../server/control'
+import type { OperationName } from '../../server/operations'
 import { pageEntries, tabBar, type PagePath } from '../../src/frame/pages'
 
 /** The message of every forced refusal: the page shows it, or the request layer's text. */
@@ -49,17 +50,68 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   { name: 'offline', make: { offline: true }, texts: [NETWORK] },
 ]
 
-/** The sample records a page's query is made of. */
+/** The sample records a page's query is made of: the pet and one record of each kind of it. */
 export interface Samples {
   petNo: string
   nickName: string
+  /** the record numbers of the pet's first records, by kind */
+  records: Record<RecordSample, string>
 }
+
+/** The kinds of record an edit page needs a number of. */
+export type RecordSample =
+  'anomaly' | 'notepad' | 'health' | 'report' | 'deworming' | 'vaccine' | 'weight' | 'reminder' | 'tally'
+
+/** Where the stand-in lists each kind's records of the pet, and the field of their numbers. */
+export const RECORD_SAMPLES: Record<
+  RecordSample,
+  { op: OperationName; body: (petNo: string) => Record<string, unknown>; rows?: string; no?: string }
+> = {
+  anomaly: { op: 'abnormalList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo, lastDate: '' }) },
+  notepad: { op: 'notepadList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo, lastDate: '' }) },
+  health: { op: 'healthList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }) },
+  report: { op: 'reportShow', body: (petNo) => ({ healthNo: 0, petNo }), no: 'reportNo' },
+  deworming: { op: 'insectInfo', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }) },
+  vaccine: { op: 'vaccineList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }) },
+  weight: {
+    op: 'recordInfo',
+    body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo, type: 1, searchDate: '' }),
+    rows: 'petWeightRecords',
+  },
+  reminder: { op: 'remindList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }), no: 'remindNo' },
+  tally: { op: 'bookDetailList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }), no: 'no' },
+}
+
+/** The first record number among a list reply's rows (`data`, `data.records` or `data[rows]`). */
+export function firstRecordNo(reply: unknown, rows = 'records', no = 'recordNo'): string {
+  const data = (reply as { data?: unknown }).data
+  const list = Array.isArray(data) ? data : ((data as Record<string, unknown> | null)?.[rows] ?? [])
+  const found = (list as Record<string, unknown>[]).find((r) => r[no] !== undefined)
+  if (!found) throw new Error(`the sample account has no record under ${rows}`)
+  return String(found[no])
+}
+
+const pet = (s: Samples) => ({ petNo: s.petNo, nickName: s.nickName })
 
 /**
  * How a user reaches a page: the query it is opened with (the pet of the 爱宠 tab unless told
  * here). Tab pages are switched to.
  */
-export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {}
+export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
+  'pages/home/anomaly/edit': (s) => ({ ...pet(s), recordNo: s.records.anomaly }),
+  'pages/home/notepad/edit': (s) => ({ ...pet(s), recordNo: s.records.notepad }),
+  'pages/home/phr/edit': (s) => ({ ...pet(s), recordNo: s.records.health }),
+  'pages/home/phr/reportimage': (s) => ({ ...pet(s), reportNo: s.records.report }),
+  'pages/home/repellent/edit': (s) => ({ ...pet(s), recordNo: s.records.deworming }),
+  // the reminder proposed after a new record
+  'pages/home/repellent/Remind': (s) => ({ ...pet(s), recordNo: s.records.deworming, flag: 'false' }),
+  'pages/home/vaccines/remind': (s) => ({ ...pet(s), recordNo: s.records.vaccine, flag: 'false' }),
+  'pages/home/vaccines/edit': (s) => ({ ...pet(s), recordNo: s.records.vaccine }),
+  'pages/home/weight/edit': (s) => ({ ...pet(s), recordNo: s.records.weight, type: '1' }),
+  'pages/mypet/remind/edit': (s) => ({ ...pet(s), remindNo: s.records.reminder }),
+  'pages/personal/tallybook/detail': (s) => ({ no: s.records.tally }),
+  'pages/personal/tallybook/edit': (s) => ({ no: s.records.tally }),
+}
 
 export const TAB_PAGES: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
@@ -72,11 +124,6 @@ const REFUSALS = ['500 with msg', 'code 300', '200 with data null', 'a body that
 /** No reply at all. */
 const NO_REPLY = ['HTTP 502', 'refused connection', 'offline']
 
-const SILENT_OPTIONS =
-  "a refused load of the form's options or pet row is dropped quietly: the form shows without it, unexplained"
-const EVERY_KIND = FAULT_KINDS.map((k) => k.name)
-const PET_ROW =
-  'the pet row loads 200 ms after the page and keeps its failure quiet; whether the request layer is seen telling of it depends on timing'
 const SILENT_LOAD = 'a refused load is read as no rows and the page says nothing of it'
 
 /** Cells known to fail, by page: the kinds and why. The run reports a known cell that holds now. */
@@ -85,12 +132,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     kinds: [...REFUSALS, ...NO_REPLY],
     reason: 'a failed load of the pets draws the empty pet slide, as for an owner without pets',
   },
-  'pages/home/anomaly/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/notepad/add': {
-    kinds: EVERY_KIND,
-    reason: PET_ROW,
-  },
-  'pages/home/phr/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/home/phr/report': {
     kinds: REFUSALS,
     reason: 'a refused report load keeps the sample table without a word',
@@ -107,21 +148,8 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     reason: 'the step-paged list shows its empty view when its first page fails',
   },
   'pages/home/questions/myQuestionDetail': { kinds: REFUSALS, reason: SILENT_LOAD },
-  'pages/home/repellent/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/repellent/Remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/vaccines/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/vaccines/remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/weight/add': {
-    kinds: EVERY_KIND,
-    reason: PET_ROW,
-  },
-  'pages/home/weight/RecordWeight': {
-    kinds: EVERY_KIND,
-    reason: PET_ROW,
-  },
   'pages/mypet/addpet/type': { kinds: REFUSALS, reason: 'a refused breed list leaves the picker blank' },
   'pages/mypet/lost/index': { kinds: ['500 with msg'], reason: 'a refused card load is read as no card yet' },
-  'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
   'pages/personal/message/index': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/acceptinvite': { kinds: REFUSALS, reason: SILENT_LOAD },
   'pages/personal/sharedaccount/index': { kinds: REFUSALS, reason: SILENT_LOAD },
@@ -130,8 +158,6 @@ export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]
     kinds: [...REFUSALS, 'refused connection'],
     reason: `${SILENT_LOAD}; a refused connection's toast is not always seen`,
   },
-  'pages/personal/tallybook/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/personal/tallybook/edit': { kinds: REFUSALS, reason: SILENT_OPTIONS },
 }
 
 export function knownFailure(path: PagePath, kind: string): string | undefined {

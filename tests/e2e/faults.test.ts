@@ -26,11 +26,14 @@ import {
 import {
   FAULT_KINDS,
   FAULT_TIMEOUT,
+  firstRecordNo,
+  RECORD_SAMPLES,
   knownFailure,
   TAB_PAGES,
   TABLE_PAGES,
   queryOf,
   type FaultKind,
+  type RecordSample,
   type Samples,
 } from './faultTable'
 
@@ -289,7 +292,11 @@ describe.skipIf(!chromium.path && process.env.CI !== 'true')('the fault table', 
       const token = await server.session(SAMPLE)
       const pets = (await server.call('myPetOption', {}, { token })).data as unknown as Samples[]
       const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
-      const samples: Samples = { petNo: String(doudou.petNo), nickName: doudou.nickName }
+      const petNo = String(doudou.petNo)
+      const records = {} as Samples['records']
+      for (const [kind, { op, body, rows, no }] of Object.entries(RECORD_SAMPLES))
+        records[kind as RecordSample] = firstRecordNo(await server.call(op, body(petNo), { token }), rows, no)
+      const samples: Samples = { petNo, nickName: doudou.nickName, records }
       const failures: string[] = []
       for (const path of PAGES.filter((_, i) => i % SHARDS === shard)) {
         const result = await runPage(browser!, server, path, samples).catch((err: Error) => ({
