@@ -4,6 +4,7 @@
 // fault, so a page added to the table joins the run without a line here.
 import type { ForcedReply } from '../../server/control'
 import type { OperationName } from '../../server/operations'
+import type { RunningStandIn } from '../unit/helpers/standIn'
 import { pageEntries, tabBar, type PagePath } from '../../src/frame/pages'
 
 /** The message of every forced refusal: the page shows it, or the request layer's text. */
@@ -89,6 +90,17 @@ export function firstRecordNo(reply: unknown, rows = 'records', no = 'recordNo')
   const found = (list as Record<string, unknown>[]).find((r) => r[no] !== undefined)
   if (!found) throw new Error(`the sample account has no record under ${rows}`)
   return String(found[no])
+}
+
+/** The sample account's 豆豆 and a record number of each kind of it, asked of the stand-in. */
+export async function learnSamples(server: RunningStandIn, token: string): Promise<Samples> {
+  const pets = (await server.call('myPetOption', {}, { token })).data as unknown as Samples[]
+  const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
+  const petNo = String(doudou.petNo)
+  const records = {} as Samples['records']
+  for (const [kind, { op, body, rows, no }] of Object.entries(RECORD_SAMPLES))
+    records[kind as RecordSample] = firstRecordNo(await server.call(op, body(petNo), { token }), rows, no)
+  return { petNo, nickName: doudou.nickName, records }
 }
 
 const pet = (s: Samples) => ({ petNo: s.petNo, nickName: s.nickName })

@@ -26,14 +26,12 @@ import {
 import {
   FAULT_KINDS,
   FAULT_TIMEOUT,
-  firstRecordNo,
-  RECORD_SAMPLES,
+  learnSamples,
   knownFailure,
   TAB_PAGES,
   TABLE_PAGES,
   queryOf,
   type FaultKind,
-  type RecordSample,
   type Samples,
 } from './faultTable'
 
@@ -290,13 +288,7 @@ describe.skipIf(!chromium.path && process.env.CI !== 'true')('the fault table', 
     async (shard) => {
       const server = servers[shard]
       const token = await server.session(SAMPLE)
-      const pets = (await server.call('myPetOption', {}, { token })).data as unknown as Samples[]
-      const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
-      const petNo = String(doudou.petNo)
-      const records = {} as Samples['records']
-      for (const [kind, { op, body, rows, no }] of Object.entries(RECORD_SAMPLES))
-        records[kind as RecordSample] = firstRecordNo(await server.call(op, body(petNo), { token }), rows, no)
-      const samples: Samples = { petNo, nickName: doudou.nickName, records }
+      const samples = await learnSamples(server, token)
       const failures: string[] = []
       for (const path of PAGES.filter((_, i) => i % SHARDS === shard)) {
         const result = await runPage(browser!, server, path, samples).catch((err: Error) => ({
