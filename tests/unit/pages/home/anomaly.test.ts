@@ -24,6 +24,7 @@ import {
   saveOff,
   signedInPages,
   typeInto,
+  typesThatDidNotCome,
 } from '../../helpers/forms'
 
 const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
@@ -318,25 +319,12 @@ describe('the edit form', () => {
   })
 })
 
-describe('types that did not come', () => {
-  it('the add form tells them and opens no empty sheet; the next tap asks again and opens it', async () => {
-    await openAdd()
-    server.force('abnormaltype', { code: 500, msg: '稍后再试' })
-    click('[data-field="type"]')
-    await idle()
-    expect(toasts()).toEqual(['稍后再试'])
-    expect(document.querySelectorAll('.tv-type-pop__cell')).toHaveLength(0)
-    await pickType('自定义')
-    expect(value('type')).toBe('自定义')
-  })
-
-  it('the edit form does not open without them: why, and "点击重试" opens it', async () => {
-    server.force('abnormaltype', { code: 200, nullData: true })
-    await openEdit('A1001')
-    expect(document.querySelector('[data-load="failed"]')?.textContent).toContain('点击重试')
-    click('.tv-failed__retry')
-    await idle()
-    expect(document.querySelector('[data-load="failed"]')).toBeNull()
-    expect(value('type')).not.toBe('')
-  })
-})
+describe('types that did not come', () =>
+  typesThatDidNotCome({
+    server,
+    toasts,
+    openAdd,
+    openEdit: () => openEdit('A1001'),
+    op: 'abnormaltype',
+    pick: '自定义',
+  }))

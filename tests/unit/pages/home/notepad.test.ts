@@ -15,6 +15,7 @@ import {
   saveForm as save,
   saveOff,
   signedInPages,
+  typesThatDidNotCome,
 } from '../../helpers/forms'
 
 const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
@@ -203,25 +204,12 @@ describe('the edit form', () => {
   })
 })
 
-describe('types that did not come', () => {
-  it('the add form tells them and opens no empty sheet; the next tap asks again and opens it', async () => {
-    await openAdd()
-    server.force('notepadTypeOption', { code: 500, msg: '稍后再试' })
-    click('[data-field="type"]')
-    await idle()
-    expect(toasts()).toEqual(['稍后再试'])
-    expect(document.querySelectorAll('.tv-type-pop__cell')).toHaveLength(0)
-    await pickType('外出')
-    expect(value('type')).toBe('外出')
-  })
-
-  it('the edit form does not open without them: why, and "点击重试" opens it', async () => {
-    server.force('notepadTypeOption', { code: 200, nullData: true })
-    await openEdit('N1001')
-    expect(document.querySelector('[data-load="failed"]')?.textContent).toContain('点击重试')
-    click('.tv-failed__retry')
-    await idle()
-    expect(document.querySelector('[data-load="failed"]')).toBeNull()
-    expect(value('type')).not.toBe('')
-  })
-})
+describe('types that did not come', () =>
+  typesThatDidNotCome({
+    server,
+    toasts,
+    openAdd,
+    openEdit: () => openEdit('N1001'),
+    op: 'notepadTypeOption',
+    pick: '外出',
+  }))
