@@ -1,7 +1,7 @@
 // The failed-save table's data: form pages with how to fill them, their save button and the
 // operation the save sends, and which kinds of failure each is saved under. The forms share
-// their save block (`useRecordForm`), so one form is tried under every kind of failure a save can
-// meet and the others under a refusal with a message and a refused connection.
+// their save block (`useRecordForm`), so one form is tried under one kind of each way a save
+// fails and the others under a refusal with a message and a refused connection.
 import type { Locator, Page } from 'playwright-core'
 import type { OperationName } from '../../server/operations'
 import type { PagePath } from '../../src/frame/pages'
@@ -9,8 +9,11 @@ import type { RecordSample } from './faultTable'
 
 export interface SaveForm {
   path: PagePath
-  /** fills the form so that it can be saved */
-  fill: (page: Page, form: Locator) => Promise<void>
+  /**
+   * fills the form so that it can be saved, with `note` in a text where it has one: a record the
+   * form looks for after a failure that may have saved it is not taken for an earlier one
+   */
+  fill: (page: Page, form: Locator, note: string) => Promise<void>
   /** the control that saves */
   save: (page: Page, form: Locator) => Locator
   /** the operation the save sends */
@@ -24,11 +27,18 @@ export interface SaveForm {
 }
 
 /**
- * The kinds of failure of a save, one of each way it fails: a refusal the form reads, a body it
- * cannot read, an HTTP failure and no network (a code-200 reply is a success; a slow reply is the
- * quick-tap table's; code 300 and a refused connection take the paths of 500 and offline).
+ * The kinds of failure of a save, one of each way it fails: a reply past the time-out (the save
+ * made all the same), a refusal the form reads, a body it cannot read, an HTTP failure and no
+ * network (a code-200 reply is a success; code 300 and a refused connection take the paths of
+ * 500 and offline).
  */
-export const SAVE_KINDS = ['500 with msg', 'a body that is not JSON', 'HTTP 502', 'offline'] as const
+export const SAVE_KINDS = [
+  'slower than the time-out',
+  '500 with msg',
+  'a body that is not JSON',
+  'HTTP 502',
+  'offline',
+] as const
 // a refused connection first: the look for a record it may have made finds none of the same day
 const FEW_KINDS = ['refused connection', '500 with msg'] as const
 
@@ -45,11 +55,11 @@ const saveButton = (_page: Page, form: Locator) => form.getByText('保存', { ex
 export const SAVE_FORMS: readonly SaveForm[] = [
   {
     path: 'pages/home/anomaly/add',
-    fill: async (page, form) => {
+    fill: async (page, form, note) => {
       await form.locator('[data-field="type"]').click()
       await pickTypeCell(page, '自定义')
       await form.locator('input[name="abnormalName"]').fill('打喷嚏')
-      await form.locator('textarea[name="remark"]').fill('早上连打三个')
+      await form.locator('textarea[name="remark"]').fill(note)
     },
     save: saveButton,
     op: 'abnormalMiniAdd',
@@ -59,9 +69,9 @@ export const SAVE_FORMS: readonly SaveForm[] = [
   },
   {
     path: 'pages/home/phr/add',
-    fill: async (_page, form) => {
+    fill: async (_page, form, note) => {
       await form.locator('input[name="checkSite"]').fill('爱宠动物医院')
-      await form.locator('textarea[name="checkReason"]').fill('精神不好')
+      await form.locator('textarea[name="checkReason"]').fill(note)
       await form.locator('textarea[name="diagnosisResult"]').fill('轻微感冒')
       await form.locator('textarea[name="treatmentOption"]').fill('多喝水')
     },
@@ -85,12 +95,12 @@ export const SAVE_FORMS: readonly SaveForm[] = [
   },
   {
     path: 'pages/personal/tallybook/add',
-    fill: async (page, form) => {
+    fill: async (page, form, note) => {
       await form.locator('[data-category="零食"]').click()
       const guide = page.locator('[data-guide="close"]')
       if (await guide.isVisible()) await guide.click()
       for (const key of '12') await page.locator(`.te-sheet [data-key="${key}"]`).click()
-      await page.locator('.te-sheet input[name="remark"]').fill('磨牙棒')
+      await page.locator('.te-sheet input[name="remark"]').fill(note.slice(0, 18))
     },
     save: (page) => page.locator('.te-sheet [data-key="finish"]'),
     op: 'bookAdd',

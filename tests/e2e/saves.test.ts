@@ -74,6 +74,8 @@ describeE2E('failed saves', (e2e) => {
   it.each(SAVE_FORMS.map((f) => [f.path, f] as const))(
     '%s: a failed save keeps the form and tells why; the next tap saves once',
     async (_, form) => {
+      // a reply slower than a short time-out
+      await e2e.server.settings({ timeout: FAULT_TIMEOUT })
       const page = await openSignedIn(e2e, SAMPLE_PHONE)
       const token = await e2e.server.session(SAMPLE_PHONE)
       const samples = await learnSamples(e2e.server, token)
@@ -85,7 +87,7 @@ describeE2E('failed saves', (e2e) => {
         await takesTaps(page)
         const view: Locator = page.locator(`.tv-page[data-page="${form.path}"]:visible`)
         await expect.poll(() => view.locator('.tv-pet-row__name, .te-cell').first().innerText()).not.toBe('')
-        await form.fill(page, view)
+        await form.fill(page, view, `演练:${kind.name}`)
         const filled = await filledIn(page)
         const before = await recordNos(e2e, form, samples.petNo, token)
 

@@ -8,6 +8,7 @@ import {
   abnormalDel,
   abnormalDetail,
   abnormalEdit,
+  abnormalList,
   abnormalMiniAdd,
   abnormalMiniUpload,
   abnormaltype,
@@ -64,6 +65,8 @@ export function useAnomalyForm(mode: DatedFormMode) {
       add: abnormalMiniAdd,
       edit: abnormalEdit,
       remove: abnormalDel,
+      records: abnormalList,
+      detail: abnormalDetail,
     },
     seconds: mode === 'edit',
     active: () => canSave.value,
@@ -74,6 +77,10 @@ export function useAnomalyForm(mode: DatedFormMode) {
       [sameNo(type.no, CUSTOM_TYPE.abnormalTypeNo) && customName.value === '', '异常名称不能为空'],
     ],
     fields: () => ({ abnormalName: customName.value, abnormalTypeNo: type.no }),
+    stored: () => [
+      ['abnormalName', 'text', customName.value],
+      ['abnormalTypeNo', 'no', type.no],
+    ],
     tapGap: TAP_GAP,
     messages: mode === 'add' ? 'afterUploads' : 'never',
   })

@@ -8,6 +8,7 @@ import {
   notepadDel,
   notepadDetail,
   notepadEdit,
+  notepadList,
   notepadMiniAdd,
   notepadMiniUpload,
   notepadTypeOption,
@@ -57,11 +58,17 @@ export function useNotepadForm(mode: DatedFormMode) {
       add: notepadMiniAdd,
       edit: notepadEdit,
       remove: notepadDel,
+      records: notepadList,
+      detail: notepadDetail,
     },
     active: () => canSave.value,
     checks: () =>
       mode === 'add' ? [[isBlank(type.no), '事件不能为空']] : [[type.name === '', '事件名称不能为空']],
     fields: () => ({ notepadName: freeName.value, notepadType: type.no }),
+    stored: () => [
+      ['notepadName', 'text', freeName.value],
+      ['notepadNo', 'no', type.no],
+    ],
     tapGap: mode === 'add' ? TAP_GAP : undefined,
     messages: 'afterUploads',
   })

@@ -9,6 +9,7 @@ import { media, navigation, onLeave, onLoad } from '@/platform'
 import {
   healthdDel,
   healthDetail,
+  healthList,
   healthEdit,
   healthMiniAdd,
   healthMiniUpload,
@@ -80,7 +81,15 @@ export function useHealthForm(mode: DatedFormMode) {
 
   const frame = useDatedRecordForm({
     mode,
-    kind: { list: LIST, upload: healthMiniUpload, add: healthMiniAdd, edit: healthEdit, remove: healthdDel },
+    kind: {
+      list: LIST,
+      upload: healthMiniUpload,
+      add: healthMiniAdd,
+      edit: healthEdit,
+      remove: healthdDel,
+      records: healthList,
+      detail: healthDetail,
+    },
     active: () => canSave.value,
     checks: () => [
       [texts.checkSite === '', '检查地点不能为空'],
@@ -89,6 +98,7 @@ export function useHealthForm(mode: DatedFormMode) {
       [texts.treatmentOption === '', '治疗方案不能为空'],
     ],
     fields: () => ({ ...texts, reportNos: reportNos.value }),
+    stored: () => TEXT_FIELDS.map((f) => [f, 'text', texts[f]] as const),
     messages: 'afterUploads',
     photoField: 'files',
     remark: false,
