@@ -105,6 +105,7 @@ export const SAVE_FORMS: readonly SaveForm[] = [
     save: (page) => page.locator('.te-sheet [data-key="finish"]'),
     op: 'bookAdd',
     records: 'tally',
-    kinds: FEW_KINDS,
+    // its own look for an add whose answer never came
+    kinds: ['refused connection', 'slower than the time-out', '500 with msg'],
   },
 ]

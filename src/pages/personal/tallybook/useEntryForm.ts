@@ -6,6 +6,7 @@ import { navigation, onLoad, onUnload, toast, type RouteQuery } from '@/platform
 import {
   GuideFlag,
   bookAdd,
+  bookDetailList,
   bookDetailShow,
   bookEdit,
   bookTypeOption,
@@ -16,7 +17,8 @@ import {
 import { $bus } from '@/frame/bus'
 import { DatePattern, dayStart, today } from '@/frame/dates'
 import { useGuide } from '@/frame/guide'
-import { FAILED, quietly, type Shaped } from '@/frame/reply'
+import { FAILED, quietly, textOf, type Shaped } from '@/frame/reply'
+import { findCreated, LOOK_PAGE_SIZE } from '@/frame/createdRecord'
 import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
 import { isOk } from '@/frame/envelope'
 import { petChooserItems } from '@/frame/pets'
@@ -284,6 +286,35 @@ export function useEntryForm(mode: EntryFormMode) {
     }
   }
 
+  /** After an add whose answer never came: the entry of its day with the amount, category and remark sent. */
+  function added(): Promise<string | undefined> {
+    const sent = body()
+    const day = textOf(sent.bookDate).slice(0, 10)
+    const cost = textOf(sent.cost)
+    return findCreated({
+      page: (pageNo) =>
+        bookDetailList({
+          pageNo,
+          pageSize: LOOK_PAGE_SIZE,
+          petNo: ALL_BOOKS,
+          search: '',
+          searchDate: day.slice(0, 7),
+          lastDate: '',
+        }),
+      // the day headings of the list carry no number
+      candidate: (row) => textOf(row.no) !== '',
+      no: 'no',
+      fields: [
+        ['day', 'day', day],
+        // the list shows spending below zero
+        ['cost', 'number', kind.value === SPEND ? `-${cost}` : cost],
+        ['bookName', 'text', title.value],
+        ['customBookName', 'text', sent.customBookType],
+        ['remark', 'text', sent.remark],
+      ],
+    })
+  }
+
   const record = useRecordForm({
     checks: () => [
       [!entry.petNos.length, '请选择宠物'],
@@ -293,6 +324,7 @@ export function useEntryForm(mode: EntryFormMode) {
       [!isSavableAmount(amount()), '请输入正确的金额'],
     ],
     post: () => (mode === 'add' ? bookAdd(body()) : bookEdit(body())),
+    created: mode === 'add' ? added : undefined,
     done: { delay: LEAVE_MS, go: () => navigation.navigateBack(mode === 'add' ? 1 : 2) },
   })
 

@@ -5,15 +5,25 @@ import dayjs from 'dayjs'
 import AddEntry from '@/pages/personal/tallybook/add.vue'
 import EditEntry from '@/pages/personal/tallybook/edit.vue'
 import { $bus } from '@/frame/bus'
-import type { BookEntryKept } from '../../../../../server/handlers/tally'
+import { entriesOf, type BookEntryKept } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
 import { addPetRecord, petsOf } from '../../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
-import { bodies, click, fakeDelays, idle, openPage, passTime, texts } from '../../../helpers/pages'
+import {
+  bodies,
+  click,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  saveAgainAfterTimeOut,
+  texts,
+  TIME_OUT,
+} from '../../../helpers/pages'
 import { signedInPages } from '../../../helpers/forms'
 
-const { server, app, pets, toasts, state } = signedInPages()
+const { server, app, pets, toasts, state, signIn } = signedInPages()
 
 const today = dayjs().format('YYYY-MM-DD')
 const shown = () => texts('[data-field="amount"]')[0]
@@ -299,4 +309,24 @@ describe('loads that fail', () => {
     await finish()
     expect(bodies(server, 'bookAdd')).toMatchObject([{ bookTypeNo: 202, incomeSpendType: 1 }])
   })
+})
+
+describe('an add whose answer never came', () => {
+  it.each([
+    { why: 'spending', steps: ['猫粮'], typed: '12' },
+    { why: 'income', steps: ['tab1', '繁育'], typed: '30.5' },
+  ])(
+    '$why held past the time-out and tapped again at once: found, not posted again',
+    async ({ steps, typed }) => {
+      await signIn({ timeout: TIME_OUT })
+      await openAdd(pets[0]!)
+      for (const step of steps)
+        await (step.startsWith('tab') ? tap(`[data-tab="${step.slice(3)}"]`) : category(step))
+      await keys(typed)
+      const before = entriesOf(state()).length
+      await saveAgainAfterTimeOut(server, 'bookAdd', '[data-key="finish"]')
+      expect([server.received('bookAdd').length, entriesOf(state()).length - before]).toEqual([1, 1])
+      expect(toasts().slice(-2)).toEqual(['请求超时:请检查网络', '操作成功'])
+    },
+  )
 })
