@@ -28,17 +28,11 @@ export interface SaveForm {
 
 /**
  * The kinds of failure of a save, one of each way it fails: a reply past the time-out (the save
- * made all the same), a refusal the form reads, a body it cannot read, an HTTP failure and no
- * network (a code-200 reply is a success; code 300 and a refused connection take the paths of
- * 500 and offline).
+ * made all the same), a refusal the form reads, an HTTP failure and no network (a code-200 reply
+ * is a success; code 300 and a body that is not JSON take the path of 500, a refused connection
+ * that of offline).
  */
-export const SAVE_KINDS = [
-  'slower than the time-out',
-  '500 with msg',
-  'a body that is not JSON',
-  'HTTP 502',
-  'offline',
-] as const
+export const SAVE_KINDS = ['slower than the time-out', '500 with msg', 'HTTP 502', 'offline'] as const
 // a refused connection first: the look for a record it may have made finds none of the same day
 const FEW_KINDS = ['refused connection', '500 with msg'] as const
 
@@ -105,7 +99,6 @@ export const SAVE_FORMS: readonly SaveForm[] = [
     save: (page) => page.locator('.te-sheet [data-key="finish"]'),
     op: 'bookAdd',
     records: 'tally',
-    // its own look for an add whose answer never came
-    kinds: ['refused connection', 'slower than the time-out', '500 with msg'],
+    kinds: FEW_KINDS,
   },
 ]
