@@ -3,12 +3,14 @@
 // them, with the seconds the record was stored with), the remark of at most 90 UTF-16 units, up
 // to four photos staged until "保存", and what follows a save or a delete. An add opened from
 // the calendar assistant starts on its day at the current time and goes back there after a
-// save; every other save opens the kind's list anew for the pet.
+// save; every other save opens the kind's list anew for the pet. An add whose answer never came
+// looks for its record among the pet's before it is posted again.
 import { reactive, ref, toRef } from 'vue'
 import { navigation, type RouteQuery } from '@/platform'
 import { myPetOption } from './api'
 import { DatePattern, recordStart, rewriteDate, sentRecordTime } from './dates'
-import { quietly, type Shaped } from './reply'
+import { quietly, textOf, type Shaped } from './reply'
+import { findCreated, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { keepCapped } from './textCap'
 import { pageUrl, readRecordQuery, type PagePath, type RecordQuery } from './routes'
 import { useStagedPhotos } from './stagedPhotos'
@@ -38,6 +40,10 @@ export interface DatedRecordKind {
   add: (body: Record<string, unknown>) => Promise<unknown>
   edit: (body: Record<string, unknown>) => Promise<unknown>
   remove: (no: string) => Promise<unknown>
+  /** a page of the pet's records, where a new one shows */
+  records: (body: { pageNo: number; pageSize: number; petNo: string; lastDate: string }) => Promise<unknown>
+  /** a record's detail */
+  detail: (no: string) => Promise<unknown>
 }
 
 export interface DatedFormOptions {
@@ -51,6 +57,8 @@ export interface DatedFormOptions {
   checks: (form: DatedFields) => readonly Check[]
   /** the kind's own fields of the record */
   fields: () => Record<string, unknown>
+  /** the kind's own fields as the record's detail holds them, to know the record an add made */
+  stored: () => readonly FieldCheck[]
   /** taps on "保存" within this many ms of the last accepted one are ignored */
   tapGap?: number
   messages: SaveMessages
@@ -142,6 +150,23 @@ export function useDatedRecordForm(options: DatedFormOptions) {
   const afterSave = () =>
     options.afterSave ? options.afterSave() : form.fromCalendar ? navigation.navigateBack(1) : openList()
 
+  /** After an add whose answer never came: the pet's record at the form's time with every value set. */
+  function added(): Promise<string | undefined> {
+    const time = sentTime()
+    return findCreated({
+      page: (pageNo) => kind.records({ pageNo, pageSize: LOOK_PAGE_SIZE, petNo: form.petNo, lastDate: '' }),
+      // the day headings of the list carry no number
+      candidate: (row) => textOf(row.recordNo) !== '',
+      detail: (row) => kind.detail(textOf(row.recordNo)),
+      fields: [
+        ['recordDate', 'day', time],
+        ['recordDate', 'minute', time],
+        ...(options.remark === false ? [] : ([['remark', 'text', form.remark]] as const)),
+        ...options.stored(),
+      ],
+    })
+  }
+
   const record = useRecordForm({
     active: options.active,
     checks: () => options.checks(form),
@@ -161,6 +186,7 @@ export function useDatedRecordForm(options: DatedFormOptions) {
     tapGap: options.tapGap,
     done: { delay: DONE_DELAY, go: afterSave },
     remove: mode === 'edit' ? { send: () => kind.remove(form.recordNo) } : undefined,
+    created: mode === 'add' ? added : undefined,
   })
 
   return {

@@ -3,6 +3,8 @@
 // page table, and the operations each page sends on load are learnt by opening it once without a
 // fault, so a page added to the table joins the run without a line here.
 import type { ForcedReply } from '../../server/control'
+import type { OperationName } from '../../server/operations'
+import type { RunningStandIn } from '../unit/helpers/standIn'
 import { pageEntries, tabBar, type PagePath } from '../../src/frame/pages'
 import { SAMPLE_INVITATION } from '../../server/handlers/pets'
 
@@ -50,10 +52,12 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   { name: 'offline', make: { offline: true }, texts: [NETWORK] },
 ]
 
-/** The sample records a page's query is made of. */
+/** The sample records a page's query is made of: the pet and one record of each kind of it. */
 export interface Samples {
   petNo: string
   nickName: string
+  /** the record numbers of the pet's first records, by kind */
+  records: Record<RecordSample, string>
 }
 
 /** the sample account's first question, as the stand-in numbers its sample data */
@@ -61,13 +65,72 @@ const SAMPLE_ASK = 'Q1001'
 /** the stand-in's first check report of 豆豆 (血常规), for the report pages */
 const SAMPLE_REPORT = { reportNo: 'R1001', checkTypeNo: '101' }
 
+/** The kinds of record an edit page needs a number of. */
+export type RecordSample =
+  'anomaly' | 'notepad' | 'health' | 'report' | 'deworming' | 'vaccine' | 'weight' | 'reminder' | 'tally'
+
+/** Where the stand-in lists each kind's records of the pet, and the field of their numbers. */
+export const RECORD_SAMPLES: Record<
+  RecordSample,
+  { op: OperationName; body: (petNo: string) => Record<string, unknown>; rows?: string; no?: string }
+> = {
+  anomaly: { op: 'abnormalList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo, lastDate: '' }) },
+  notepad: { op: 'notepadList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo, lastDate: '' }) },
+  health: { op: 'healthList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }) },
+  report: { op: 'reportShow', body: (petNo) => ({ healthNo: 0, petNo }), no: 'reportNo' },
+  deworming: { op: 'insectInfo', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }) },
+  vaccine: { op: 'vaccineList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }) },
+  weight: {
+    op: 'recordInfo',
+    body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo, type: 1, searchDate: '' }),
+    rows: 'petWeightRecords',
+  },
+  reminder: { op: 'remindList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }), no: 'remindNo' },
+  tally: { op: 'bookDetailList', body: (petNo) => ({ pageNo: 1, pageSize: 10, petNo }), no: 'no' },
+}
+
+/** The first record number among a list reply's rows (`data`, `data.records` or `data[rows]`). */
+export function firstRecordNo(reply: unknown, rows = 'records', no = 'recordNo'): string {
+  const data = (reply as { data?: unknown }).data
+  const list = Array.isArray(data) ? data : ((data as Record<string, unknown> | null)?.[rows] ?? [])
+  const found = (list as Record<string, unknown>[]).find((r) => r[no] !== undefined)
+  if (!found) throw new Error(`the sample account has no record under ${rows}`)
+  return String(found[no])
+}
+
+/** The sample account's 豆豆 and a record number of each kind of it, asked of the stand-in. */
+export async function learnSamples(server: RunningStandIn, token: string): Promise<Samples> {
+  const pets = (await server.call('myPetOption', {}, { token })).data as unknown as Samples[]
+  const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
+  const petNo = String(doudou.petNo)
+  const records = {} as Samples['records']
+  for (const [kind, { op, body, rows, no }] of Object.entries(RECORD_SAMPLES))
+    records[kind as RecordSample] = firstRecordNo(await server.call(op, body(petNo), { token }), rows, no)
+  return { petNo, nickName: doudou.nickName, records }
+}
+
+const pet = (s: Samples) => ({ petNo: s.petNo, nickName: s.nickName })
+
 /**
  * How a user reaches a page: the query it is opened with (the pet of the 爱宠 tab unless told
  * here). Tab pages are switched to.
  */
 export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
-  'pages/home/phr/report': (s) => ({ ...s, ...SAMPLE_REPORT }),
-  'pages/home/phr/reportedit': (s) => ({ ...s, ...SAMPLE_REPORT }),
+  'pages/home/anomaly/edit': (s) => ({ ...pet(s), recordNo: s.records.anomaly }),
+  'pages/home/notepad/edit': (s) => ({ ...pet(s), recordNo: s.records.notepad }),
+  'pages/home/phr/edit': (s) => ({ ...pet(s), recordNo: s.records.health }),
+  'pages/home/phr/reportimage': (s) => ({ ...pet(s), reportNo: s.records.report }),
+  'pages/home/repellent/edit': (s) => ({ ...pet(s), recordNo: s.records.deworming }),
+  // the reminder proposed after a new record
+  'pages/home/repellent/Remind': (s) => ({ ...pet(s), recordNo: s.records.deworming, flag: 'false' }),
+  'pages/home/vaccines/remind': (s) => ({ ...pet(s), recordNo: s.records.vaccine, flag: 'false' }),
+  'pages/home/vaccines/edit': (s) => ({ ...pet(s), recordNo: s.records.vaccine }),
+  'pages/home/weight/edit': (s) => ({ ...pet(s), recordNo: s.records.weight, type: '1' }),
+  'pages/mypet/remind/edit': (s) => ({ ...pet(s), remindNo: s.records.reminder }),
+  'pages/personal/tallybook/detail': (s) => ({ no: s.records.tally }),
+  'pages/personal/tallybook/edit': (s) => ({ no: s.records.tally }),
+  'pages/home/phr/report': (s) => ({ ...pet(s), ...SAMPLE_REPORT }),
+  'pages/home/phr/reportedit': (s) => ({ ...pet(s), ...SAMPLE_REPORT }),
   'pages/home/questions/detail': () => ({ askNo: SAMPLE_ASK }),
   'pages/home/questions/myQuestionDetail': () => ({ askNo: SAMPLE_ASK }),
   'pages/personal/sharedaccount/acceptinvite': () => ({ shareLink: SAMPLE_INVITATION }),
@@ -85,39 +148,11 @@ export function queryOf(path: PagePath, samples: Samples): Record<string, string
   return REACH[path]?.(samples) ?? { petNo: samples.petNo, nickName: samples.nickName }
 }
 
-/** A code the page reads (500, another code, data null, a body that is not JSON). */
-const REFUSALS = ['500 with msg', 'code 300', '200 with data null', 'a body that is not JSON']
-
-const SILENT_OPTIONS =
-  "a refused load of the form's options or pet row is dropped quietly: the form shows without it, unexplained"
-const EVERY_KIND = FAULT_KINDS.map((k) => k.name)
-const PET_ROW =
-  'the pet row loads 200 ms after the page and keeps its failure quiet; whether the request layer is seen telling of it depends on timing'
-
-/** Cells known to fail, by page: the kinds and why. The run reports a known cell that holds now. */
-export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {
-  'pages/home/anomaly/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/notepad/add': {
-    kinds: EVERY_KIND,
-    reason: PET_ROW,
-  },
-  'pages/home/phr/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/repellent/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/repellent/Remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/vaccines/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/vaccines/remind': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/home/weight/add': {
-    kinds: EVERY_KIND,
-    reason: PET_ROW,
-  },
-  'pages/home/weight/RecordWeight': {
-    kinds: EVERY_KIND,
-    reason: PET_ROW,
-  },
-  'pages/mypet/remind/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/personal/tallybook/add': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-  'pages/personal/tallybook/edit': { kinds: REFUSALS, reason: SILENT_OPTIONS },
-}
+/**
+ * Cells known to fail, by page: the kinds and why (none now). The run reports a known cell that
+ * holds now.
+ */
+export const KNOWN_FAILURES: Partial<Record<PagePath, { kinds: readonly string[]; reason: string }>> = {}
 
 export function knownFailure(path: PagePath, kind: string): string | undefined {
   const known = KNOWN_FAILURES[path]

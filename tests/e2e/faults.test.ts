@@ -26,6 +26,7 @@ import {
 import {
   FAULT_KINDS,
   FAULT_TIMEOUT,
+  learnSamples,
   knownFailure,
   prescribedCell,
   TAB_PAGES,
@@ -99,7 +100,8 @@ async function watchedContext(browser: Browser, server: E2EServer, token: string
 /**
  * Waits until no request of the app is in flight and none started for a while, counted from the
  * call at the earliest: a page's first request can be reported after the page shows (a routed
- * request goes through this process first), and the screen is not read before it.
+ * request goes through this process first, and some loads start a moment after the page shows),
+ * and the screen is not read before it.
  */
 async function settle(w: Watched, quiet = 500, most = FAULT_TIMEOUT + 4000): Promise<void> {
   const start = Date.now()
@@ -289,9 +291,7 @@ describe.skipIf(!chromium.path && process.env.CI !== 'true')('the fault table', 
     async (shard) => {
       const server = servers[shard]
       const token = await server.session(SAMPLE)
-      const pets = (await server.call('myPetOption', {}, { token })).data as unknown as Samples[]
-      const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
-      const samples: Samples = { petNo: String(doudou.petNo), nickName: doudou.nickName }
+      const samples = await learnSamples(server, token)
       const failures: string[] = []
       for (const path of PAGES.filter((_, i) => i % SHARDS === shard)) {
         const result = await runPage(browser!, server, path, samples).catch((err: Error) => ({

@@ -70,17 +70,68 @@ describe('petChange', () => {
   })
 
   it.each([
-    { name: 'no pet number (the request goes with "")', petNo: undefined, force: undefined, sent: '' },
-    { name: 'a number the server does not know', petNo: 'P-other', force: undefined, sent: 'P-other' },
-    { name: 'code 200 with data null', petNo: 'x', force: { code: 200, nullData: true }, sent: 'x' },
-    { name: 'a dropped connection', petNo: 'x', force: { drop: true }, sent: 'x' },
-  ])('$name: an empty row and no event', async ({ petNo, force, sent }) => {
+    {
+      name: 'no pet number (the request goes with "")',
+      petNo: undefined,
+      force: undefined,
+      sent: '',
+      text: '宠物不存在或您无权查看',
+    },
+    {
+      name: 'a number the server does not know',
+      petNo: 'P-other',
+      force: undefined,
+      sent: 'P-other',
+      text: '宠物不存在或您无权查看',
+    },
+    {
+      name: 'code 500 with a message',
+      petNo: 'x',
+      force: { code: 500, msg: '故障' },
+      sent: 'x',
+      text: '故障',
+    },
+    {
+      name: 'code 200 with data null',
+      petNo: 'x',
+      force: { code: 200, nullData: true },
+      sent: 'x',
+      text: '请检查网络或服务器',
+    },
+    {
+      name: 'a dropped connection',
+      petNo: 'x',
+      force: { drop: true },
+      sent: 'x',
+      text: '请检查网络或服务器',
+    },
+  ])("$name: why, with a retry in the name's place, and no event", async ({ petNo, force, sent, text }) => {
     if (force) server.force('petInfo', force)
     const wrapper = mount(PetChange, { props: petNo === undefined ? {} : { petNo }, attachTo: document.body })
     await startRow()
     expect(JSON.parse(server.received('petInfo')[0].body)).toEqual({ petNo: sent })
     expect(wrapper.emitted('petInfo')).toBeUndefined()
+    await vi.waitFor(() => expect(name()).toBe(`${text}，点击重试`))
+  })
+
+  it('a tap on the failed row asks again: the name shows and the form hears of it once', async () => {
+    server.force('petInfo', { code: 500, msg: '故障' })
+    const wrapper = mount(PetChange, { props: { petNo: petNos[1] }, attachTo: document.body })
+    await startRow()
+    await vi.waitFor(() => expect(name()).toBe('故障，点击重试'))
+    ;(document.querySelector('.tv-pet-row__name') as HTMLElement).click()
+    await vi.waitFor(() => expect(name()).toBe('年糕'))
+    expect(server.received('petInfo')).toHaveLength(2)
+    expect(wrapper.emitted('petInfo')).toEqual([[{ nickName: '年糕', petNo: petNos[1], petTypeNo: 2 }]])
+  })
+
+  it('a 401 leaves the row empty: the request layer told it', async () => {
+    server.force('petInfo', { code: 401, msg: '请重新登录' })
+    const wrapper = mount(PetChange, { props: { petNo: petNos[1] }, attachTo: document.body })
+    await startRow()
+    await passTime(10)
     expect(name()).toBe('')
+    expect(wrapper.emitted('petInfo')).toBeUndefined()
   })
 
   it('a row unmounted within the 200 ms makes no request', async () => {

@@ -1,11 +1,12 @@
-// The type and brand rows of the care-record forms: the types naming the form's type, a reply
-// without types ending the opening, a brand reply of a type no longer chosen dropped, a type
+// The type and brand rows of the care-record forms: the types naming the form's type, lists that
+// did not come told and asked again from their row, a brand reply of a type no longer chosen dropped, a type
 // picked clearing the brand and (by the form's rule) asking for its brands, and the brand sheet
 // waiting for a type where the form says so.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useTypeBrand, type NamedOption, type TypeBrandOptions } from '@/frame/typeBrand'
+import { LoadFailure } from '@/frame/pageLoad'
 import type { No } from '@/frame/petRecordForm'
 import { setupApp, type TestApp } from '../helpers/app'
 
@@ -23,7 +24,8 @@ const brandsOf = (typeNo: No): NamedOption[] => [{ no: Number(typeNo) * 10, name
 /** A brand request held until the test answers it. */
 interface Held {
   typeNo: No
-  answer: (rows: NamedOption[] | undefined) => void
+  /** the brands, or a failure the load stops with */
+  answer: (rows: NamedOption[] | Error) => void
 }
 
 function rows(options: Partial<TypeBrandOptions<NamedOption, NamedOption>> = {}) {
@@ -32,7 +34,10 @@ function rows(options: Partial<TypeBrandOptions<NamedOption, NamedOption>> = {})
   const choice = useTypeBrand({
     form,
     types: () => Promise.resolve(TYPES),
-    brands: (typeNo) => new Promise((answer) => held.push({ typeNo, answer })),
+    brands: (typeNo) =>
+      new Promise((resolve, reject) =>
+        held.push({ typeNo, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
+      ),
     brandsOn: 'pickType',
     ...options,
   })
@@ -52,10 +57,32 @@ describe('the types', () => {
     expect(form.typeName).toBe(name)
   })
 
-  it('reports a reply without types, leaving the sheet as it was', async () => {
-    const { choice } = rows({ types: () => Promise.resolve(undefined) })
+  it('tells types that did not come; the type row asks again and opens its sheet once they came', async () => {
+    let fails = true
+    const types = () => (fails ? Promise.reject(new LoadFailure('稍后再试')) : Promise.resolve(TYPES))
+    const { choice } = rows({ types })
     expect(await choice.loadTypes()).toBe(false)
     expect(choice.types.value).toEqual([])
+    expect(app.fakes.toast.toasts).toEqual(['稍后再试'])
+    choice.openTypes()
+    await flushPromises()
+    expect(choice.typeSheet.value).toBe(false)
+    expect(app.fakes.toast.toasts).toEqual(['稍后再试', '稍后再试'])
+    fails = false
+    choice.openTypes()
+    await flushPromises()
+    expect([choice.typeSheet.value, choice.types.value]).toEqual([true, TYPES])
+  })
+
+  it('an edit needs both lists: a failure is thrown to its load, not told', async () => {
+    const { form, held, choice } = rows()
+    form.typeNo = 2
+    const needed = choice.needLists()
+    await flushPromises()
+    held[0].answer(new LoadFailure('稍后再试'))
+    await expect(needed).rejects.toThrow('稍后再试')
+    expect(form.typeName).toBe('体外驱虫')
+    expect(app.fakes.toast.toasts).toEqual([])
   })
 })
 
@@ -90,9 +117,10 @@ describe('the brands', () => {
     held[0].answer(brandsOf(1))
     await first
     const second = choice.loadBrands()
-    held[1].answer(undefined)
+    held[1].answer(new LoadFailure('稍后再试'))
     expect(await second).toBe(false)
     expect(choice.brands.value).toEqual(brandsOf(1))
+    expect(app.fakes.toast.toasts).toEqual(['稍后再试'])
   })
 
   it('names no brand while none is chosen', () => {
@@ -121,8 +149,30 @@ describe.each([
     if (onPick.length) expect(choice.brands.value).toEqual([])
 
     choice.openBrands()
-    expect(choice.brandSheet.value).toBe(true)
     expect(held.map((h) => h.typeNo)).toEqual([...onPick, ...onOpen])
+    // the sheet shows the brands on their way, or opens once the brands asked for on opening came
+    held.at(-1)!.answer(brandsOf(1))
+    await flushPromises()
+    expect(choice.brandSheet.value).toBe(true)
+    expect(choice.brands.value).toEqual(brandsOf(1))
+  })
+
+  it('a brand list that did not come is asked again when the brand row is tapped', async () => {
+    const { form, held, choice } = rows({ brandsOn })
+    await choice.loadTypes()
+    choice.pickType(0)
+    if (brandsOn === 'pickType') held[0].answer(new LoadFailure('稍后再试'))
+    await flushPromises()
+    choice.openBrands()
+    if (brandsOn === 'openBrands') held[0].answer(new LoadFailure('稍后再试'))
+    await flushPromises()
+    expect(choice.brandSheet.value).toBe(false)
+    expect(app.fakes.toast.toasts).toEqual(['稍后再试'])
+    choice.openBrands()
+    expect(held.map((h) => h.typeNo)).toEqual([1, 1])
+    held[1].answer(brandsOf(1))
+    await flushPromises()
+    expect([choice.brandSheet.value, form.typeNo]).toEqual([true, 1])
   })
 
   it('ignores a pick past the types', async () => {

@@ -1,10 +1,11 @@
 // The set-up of a page test file against the stand-in: every test starts signed in with the
 // sample account and closes its pages after; readers of the fakes and the form rows; opening a
 // form page past its pet row's delay, typing, picking from a sheet and saving.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { fileStandIn } from './standIn'
+import { fileStandIn, type RunningStandIn } from './standIn'
+import type { OperationName } from '../../../server/operations'
 import { setupApp, type TestApp, type TestAppOptions } from './app'
 import type { MountedPage } from './mountPage'
 import { click, closePages, fakeDelays, idle, openPage, passTime, samplePets, signedIn, texts } from './pages'
@@ -107,4 +108,39 @@ export async function pickInTypeSheet(name: string, field = 'type'): Promise<voi
   await flushPromises()
   click('.tv-type-pop__confirm')
   await flushPromises()
+}
+
+/**
+ * The cases of a dated form's types that did not come: the add form tells them and opens no
+ * empty sheet, the next tap asks again and opens it; the edit form opens only with them.
+ */
+export function typesThatDidNotCome(form: {
+  server: RunningStandIn
+  toasts: () => string[]
+  openAdd: () => Promise<unknown>
+  openEdit: () => Promise<unknown>
+  op: OperationName
+  /** a type the sheet offers */
+  pick: string
+}): void {
+  it('the add form tells them and opens no empty sheet; the next tap asks again and opens it', async () => {
+    await form.openAdd()
+    form.server.force(form.op, { code: 500, msg: '稍后再试' })
+    click('[data-field="type"]')
+    await idle()
+    expect(form.toasts()).toEqual(['稍后再试'])
+    expect(document.querySelectorAll('.tv-type-pop__cell')).toHaveLength(0)
+    await pickInTypeSheet(form.pick)
+    expect(rowValue('type')).toBe(form.pick)
+  })
+
+  it('the edit form does not open without them: why, and "点击重试" opens it', async () => {
+    form.server.force(form.op, { code: 200, nullData: true })
+    await form.openEdit()
+    expect(document.querySelector('[data-load="failed"]')?.textContent).toContain('点击重试')
+    click('.tv-failed__retry')
+    await idle()
+    expect(document.querySelector('[data-load="failed"]')).toBeNull()
+    expect(rowValue('type')).not.toBe('')
+  })
 }

@@ -8,14 +8,16 @@ import {
   abnormalDel,
   abnormalDetail,
   abnormalEdit,
+  abnormalList,
   abnormalMiniAdd,
   abnormalMiniUpload,
   abnormaltype,
   sameNo,
 } from '@/frame/api'
-import { quietly, rowsOf, textOf } from '@/frame/reply'
+import { textOf } from '@/frame/reply'
 import { isBlank } from '@/frame/blank'
-import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
+import { useOptionList } from '@/frame/optionList'
 import { datedDetailShape, useDatedRecordForm, type DatedFormMode } from '@/frame/datedRecordForm'
 import type { No } from '@/frame/petRecordForm'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
@@ -35,7 +37,16 @@ const detailShape = { ...datedDetailShape, abnormalName: 'text', abnormalTypeNo:
 export function useAnomalyForm(mode: DatedFormMode) {
   const type = reactive({ name: '', no: '' as No, tip: '' })
   const customName = ref('')
-  const options = ref<AnomalyOption[]>([])
+  /** "自定义" first, then the server's types in its order */
+  const types = useOptionList<AnomalyOption>(async () => [
+    { ...CUSTOM_TYPE },
+    ...loadedRows(await abnormaltype({ petNo: frame.form.petNo }), {
+      abnormalNo: 'no',
+      abnormalName: 'text',
+      tip: 'text',
+    }).map((t) => ({ name: t.abnormalName, abnormalTypeNo: t.abnormalNo, tip: t.tip })),
+  ])
+  const options = types.options
   const typeSheet = ref(false)
 
   const isCustom = computed(() => type.name === CUSTOM_TYPE.name)
@@ -54,6 +65,8 @@ export function useAnomalyForm(mode: DatedFormMode) {
       add: abnormalMiniAdd,
       edit: abnormalEdit,
       remove: abnormalDel,
+      records: abnormalList,
+      detail: abnormalDetail,
     },
     seconds: mode === 'edit',
     active: () => canSave.value,
@@ -64,24 +77,13 @@ export function useAnomalyForm(mode: DatedFormMode) {
       [sameNo(type.no, CUSTOM_TYPE.abnormalTypeNo) && customName.value === '', '异常名称不能为空'],
     ],
     fields: () => ({ abnormalName: customName.value, abnormalTypeNo: type.no }),
+    stored: () => [
+      ['abnormalName', 'text', customName.value],
+      ['abnormalTypeNo', 'no', type.no],
+    ],
     tapGap: TAP_GAP,
     messages: mode === 'add' ? 'afterUploads' : 'never',
   })
-
-  /** The type options: "自定义" first, then the server's in its order (a reply without a list leaves them empty). */
-  async function loadTypes(): Promise<void> {
-    options.value = []
-    const reply = await quietly(abnormaltype({ petNo: frame.form.petNo }))
-    if (!reply || !Array.isArray(reply.data)) return
-    options.value = [
-      { ...CUSTOM_TYPE },
-      ...rowsOf(reply, { abnormalNo: 'no', abnormalName: 'text', tip: 'text' }).map((t) => ({
-        name: t.abnormalName,
-        abnormalTypeNo: t.abnormalNo,
-        tip: t.tip,
-      })),
-    ]
-  }
 
   function choose(option: Partial<AnomalyOption>): void {
     type.name = textOf(option.name)
@@ -92,7 +94,7 @@ export function useAnomalyForm(mode: DatedFormMode) {
   /** The record to change (edit), after the pets and the types. */
   const detail = usePageLoad(async () => {
     await frame.askPets()
-    await loadTypes()
+    await types.need()
     const record = loadedRecord(await abnormalDetail(frame.form.recordNo), detailShape)
     frame.take(record)
     customName.value = record.abnormalName
@@ -107,9 +109,10 @@ export function useAnomalyForm(mode: DatedFormMode) {
     else void frame.askPets()
   })
 
+  /** The sheet opens on its options: on the add form asked anew at each tap, once they came. */
   function openTypes(): void {
-    typeSheet.value = true
-    if (mode === 'add') void loadTypes()
+    if (mode === 'add') types.forget()
+    void types.open(() => (typeSheet.value = true))
   }
 
   return {

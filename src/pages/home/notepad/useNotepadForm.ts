@@ -8,14 +8,16 @@ import {
   notepadDel,
   notepadDetail,
   notepadEdit,
+  notepadList,
   notepadMiniAdd,
   notepadMiniUpload,
   notepadTypeOption,
   sameNo,
 } from '@/frame/api'
-import { quietly, recordOf, rowsOf } from '@/frame/reply'
+import { quietly, recordOf } from '@/frame/reply'
 import { isBlank } from '@/frame/blank'
-import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
+import { useOptionList } from '@/frame/optionList'
 import {
   datedDetailShape,
   useDatedRecordForm,
@@ -39,7 +41,10 @@ const detailShape = { ...datedDetailShape, notepadName: 'text', notepadNo: 'no' 
 export function useNotepadForm(mode: DatedFormMode) {
   const type = reactive({ no: '' as No, name: '' })
   const freeName = ref('')
-  const options = ref<NotepadOption[]>([])
+  const types = useOptionList<NotepadOption>(async () =>
+    loadedRows(await notepadTypeOption({ pageNo: '1', pageSize: '1000' }), { no: 'no', name: 'text' }),
+  )
+  const options = types.options
   const typeSheet = ref(false)
 
   const isCustom = computed(() => type.name === CUSTOM_EVENT)
@@ -53,22 +58,28 @@ export function useNotepadForm(mode: DatedFormMode) {
       add: notepadMiniAdd,
       edit: notepadEdit,
       remove: notepadDel,
+      records: notepadList,
+      detail: notepadDetail,
     },
     active: () => canSave.value,
     checks: () =>
       mode === 'add' ? [[isBlank(type.no), '事件不能为空']] : [[type.name === '', '事件名称不能为空']],
     fields: () => ({ notepadName: freeName.value, notepadType: type.no }),
+    stored: () => [
+      ['notepadName', 'text', freeName.value],
+      ['notepadNo', 'no', type.no],
+    ],
     tapGap: mode === 'add' ? TAP_GAP : undefined,
     messages: 'afterUploads',
   })
 
-  /** The options; the chosen number takes its name from them. */
-  async function loadTypes(): Promise<void> {
-    options.value = []
-    const reply = await quietly(notepadTypeOption({ pageNo: '1', pageSize: '1000' }))
-    options.value = rowsOf(reply, { no: 'no', name: 'text' })
+  /** The chosen number takes its name from the options. */
+  function nameType(): void {
     const chosen = options.value.find((o) => sameNo(o.no, type.no))
     if (chosen) type.name = chosen.name
+  }
+  async function loadTypes(): Promise<void> {
+    if (await types.load()) nameType()
   }
 
   function takeEntry(entry: DatedDetail & { notepadName: string; notepadNo: No }, copy: boolean): void {
@@ -82,7 +93,8 @@ export function useNotepadForm(mode: DatedFormMode) {
     await frame.askPets()
     const entry = loadedRecord(await notepadDetail(frame.form.recordNo), detailShape)
     takeEntry(entry, false)
-    await loadTypes()
+    await types.need()
+    nameType()
     return entry
   })
 
@@ -100,9 +112,13 @@ export function useNotepadForm(mode: DatedFormMode) {
     if (q.no || q.eventType) await loadTypes()
   })
 
+  /** The sheet opens on the options asked anew, once they came. */
   function openTypes(): void {
-    typeSheet.value = true
-    void loadTypes()
+    types.forget()
+    void types.open(() => {
+      nameType()
+      typeSheet.value = true
+    })
   }
 
   function confirmType(option: TypeOption): void {

@@ -9,16 +9,17 @@ import { media, navigation, onLeave, onLoad } from '@/platform'
 import {
   healthdDel,
   healthDetail,
+  healthList,
   healthEdit,
   healthMiniAdd,
   healthMiniUpload,
   reportDel,
   reportShow,
 } from '@/frame/api'
-import { quietly, rowsOf, readRecord } from '@/frame/reply'
+import { readRecord } from '@/frame/reply'
 import { isBlank } from '@/frame/blank'
 import { keepCapped } from '@/frame/textCap'
-import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
 import { rowActions } from '@/frame/rowAction'
 import { useLater } from '@/frame/timers'
 import { pageUrl } from '@/frame/routes'
@@ -80,7 +81,15 @@ export function useHealthForm(mode: DatedFormMode) {
 
   const frame = useDatedRecordForm({
     mode,
-    kind: { list: LIST, upload: healthMiniUpload, add: healthMiniAdd, edit: healthEdit, remove: healthdDel },
+    kind: {
+      list: LIST,
+      upload: healthMiniUpload,
+      add: healthMiniAdd,
+      edit: healthEdit,
+      remove: healthdDel,
+      records: healthList,
+      detail: healthDetail,
+    },
     active: () => canSave.value,
     checks: () => [
       [texts.checkSite === '', '检查地点不能为空'],
@@ -89,6 +98,7 @@ export function useHealthForm(mode: DatedFormMode) {
       [texts.treatmentOption === '', '治疗方案不能为空'],
     ],
     fields: () => ({ ...texts, reportNos: reportNos.value }),
+    stored: () => TEXT_FIELDS.map((f) => [f, 'text', texts[f]] as const),
     messages: 'afterUploads',
     photoField: 'files',
     remark: false,
@@ -96,10 +106,11 @@ export function useHealthForm(mode: DatedFormMode) {
       frame.form.fromCalendar ? (backToNearest(CALENDAR) ?? frame.openList()) : frame.openList(),
   })
 
-  async function loadUnattached(): Promise<void> {
-    const reply = await quietly(reportShow({ healthNo: 0, petNo: frame.form.petNo }))
-    unattached.value = reply ? rowsOf(reply, reportShape) : []
-  }
+  const askUnattached = async () =>
+    loadedRows(await reportShow({ healthNo: 0, petNo: frame.form.petNo }), reportShape)
+  /** the pet's unattached reports: a list that did not come says so in its place, with a retry */
+  const unattachedLoad = usePageLoad(askUnattached, { onLoaded: (rows) => (unattached.value = rows) })
+  const loadUnattached = () => unattachedLoad.run()
 
   /** Takes the kept form over when it was written for this form; drops it in any case. */
   function takeKept(): void {
@@ -115,7 +126,8 @@ export function useHealthForm(mode: DatedFormMode) {
   }
 
   const detail = usePageLoad(async () => {
-    await loadUnattached()
+    // every report listed is attached by the save: the edit opens only with the list
+    unattached.value = await askUnattached()
     const record = loadedRecord(await healthDetail(frame.form.recordNo), detailShape)
     for (const f of TEXT_FIELDS) texts[f] = record[f]
     // the record has no remark
@@ -181,6 +193,7 @@ export function useHealthForm(mode: DatedFormMode) {
   return {
     ...frame,
     detail,
+    unattachedLoad,
     texts,
     reports,
     canSave,

@@ -13,7 +13,8 @@ import {
   insectType,
   sameNo,
 } from '@/frame/api'
-import { isRecord, quietly, textOf, type Shaped } from '@/frame/reply'
+import { textOf, type Shaped } from '@/frame/reply'
+import { loadedRows } from '@/frame/pageLoad'
 import { DatePattern, dayStart, rewriteDate, today } from '@/frame/dates'
 import type { FieldCheck } from '@/frame/createdRecord'
 import type { TypeOption } from '@/components/typePop/typePop.vue'
@@ -31,14 +32,6 @@ export interface DewormingOption {
 export const CUSTOM_BRAND: DewormingOption = { no: 0, name: '自定义' }
 
 const detailShape = { brandNo: 'no', petNo: 'text', frequency: 'text', typeNo: 'no', date: 'text' } as const
-
-/** The rows of a load reply, or undefined when it carried no `data` (the load stops there). */
-function listOf(reply: unknown): Record<string, unknown>[] | undefined {
-  const data = isRecord(reply) ? reply.data : undefined
-  if (data === undefined || data === null) return undefined
-  const rows = Array.isArray(data) ? data : isRecord(data) ? data.records : undefined
-  return Array.isArray(rows) ? rows.filter(isRecord) : []
-}
 
 /** The pages and operations of deworming records. */
 export const DEWORMING: PetRecordKind = {
@@ -71,22 +64,16 @@ export function useDewormingForm(mode: DewormingFormMode) {
   const choice = useTypeBrand({
     form,
     types: async () =>
-      listOf(await quietly(insectType({ petNo: form.petNo })))?.map((t) => ({
+      loadedRows(await insectType({ petNo: form.petNo })).map((t) => ({
         no: t.insectTypeNo as No,
         name: textOf(t.insectTypeName),
       })),
     // the brand sheet's entries: "自定义" first, then the type's brands
     brands: async (typeNo) => {
-      const reply = await quietly(
-        insectBrand({ insectTypeNo: typeNo, pageNo: 1, pageSize: 10000, searchName: '' }),
+      const rows = loadedRows(
+        await insectBrand({ insectTypeNo: typeNo, pageNo: 1, pageSize: 10000, searchName: '' }),
       )
-      const rows = listOf(reply)
-      return (
-        rows && [
-          { ...CUSTOM_BRAND },
-          ...rows.map((b) => ({ no: b.brandNo as No, name: textOf(b.brandName) })),
-        ]
-      )
+      return [{ ...CUSTOM_BRAND }, ...rows.map((b) => ({ no: b.brandNo as No, name: textOf(b.brandName) }))]
     },
     // the brands come each time the sheet opens, once a type is chosen
     brandsOn: 'openBrands',
@@ -112,7 +99,10 @@ export function useDewormingForm(mode: DewormingFormMode) {
   const { detail, copy } = care.opening({
     shape: detailShape,
     take: takeRecord,
-    lists: loadLists,
+    lists: async () => {
+      await choice.needLists()
+      choice.nameBrand()
+    },
     add: async (q) => {
       // a copied record that did not come ends the opening
       if (q.no && !(await copy(q.no))) return
@@ -193,6 +183,7 @@ export function useDewormingForm(mode: DewormingFormMode) {
     canSave,
     getPetInfo: care.getPetInfo,
     pickType: choice.pickType,
+    openTypes: choice.openTypes,
     openBrands: choice.openBrands,
     confirmBrand,
     confirmDay: care.confirmDay,

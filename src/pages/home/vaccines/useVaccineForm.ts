@@ -18,7 +18,8 @@ import {
 } from '@/frame/api'
 import type { VaccineTrace } from '@/frame/api/types'
 import { isOk } from '@/frame/envelope'
-import { messageOf, quietly, rowsOf, type Shaped } from '@/frame/reply'
+import { messageOf, type Shaped } from '@/frame/reply'
+import { loadedRows } from '@/frame/pageLoad'
 import { DatePattern, rewriteDate, today } from '@/frame/dates'
 import type { AfterSuccess } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
@@ -84,11 +85,15 @@ export function useVaccineForm(mode: VaccineFormMode) {
   const choice = useTypeBrand<TypeEntry, BrandEntry>({
     form,
     types: async () =>
-      rowsOf(await quietly(noculateType({ petNo: form.petNo })), {
+      loadedRows(await noculateType({ petNo: form.petNo }), {
         inoculateTypeNo: 'no',
         inoculateTypeName: 'text',
       }).map((t) => ({ no: t.inoculateTypeNo, name: t.inoculateTypeName })),
-    brands: async (typeNo) => brandEntries(await quietly(vaccineType({ inoculateTypeNo: typeNo }))),
+    brands: async (typeNo) => {
+      const reply = await vaccineType({ inoculateTypeNo: typeNo })
+      loadedRows(reply)
+      return brandEntries(reply)
+    },
     // a type's brands come as soon as it is picked; on the edit page the sheet opens without one
     brandsOn: 'pickType',
     typeFirst: mode === 'add' ? '请选择接种类型' : undefined,
@@ -104,7 +109,10 @@ export function useVaccineForm(mode: VaccineFormMode) {
 
   /** The type's brands, the form's brand and dose named among them. */
   async function loadBrands(): Promise<void> {
-    if (!(await choice.loadBrands())) return
+    if (await choice.loadBrands()) nameBrand()
+  }
+
+  function nameBrand(): void {
     const brand = choice.nameBrand()
     if (!brand) return
     form.doses = brand.doses
@@ -117,8 +125,8 @@ export function useVaccineForm(mode: VaccineFormMode) {
     shape: detailShape,
     take: takeRecord,
     lists: async () => {
-      await choice.loadTypes()
-      await loadBrands()
+      await choice.needLists()
+      nameBrand()
     },
     add: async (q) => {
       // a copied record keeps the day the form starts with (today, or the calendar's); one that
@@ -260,6 +268,7 @@ export function useVaccineForm(mode: VaccineFormMode) {
     canSave,
     getPetInfo: care.getPetInfo,
     pickType: choice.pickType,
+    openTypes: choice.openTypes,
     openBrands: choice.openBrands,
     pickBrand,
     pickDose,

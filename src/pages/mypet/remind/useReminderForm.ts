@@ -13,12 +13,13 @@ import {
   remindType,
   sameNo,
 } from '@/frame/api'
-import { quietly, rowsOf, textOf } from '@/frame/reply'
+import { textOf } from '@/frame/reply'
 import { DatePattern, readDate, rewriteDate, today } from '@/frame/dates'
 import { useRecordForm } from '@/frame/recordForm'
 import type { FieldCheck } from '@/frame/createdRecord'
 import { findReminder } from '@/frame/reminderLook'
-import { loadedRecord, usePageLoad } from '@/frame/pageLoad'
+import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
+import { useOptionList } from '@/frame/optionList'
 import { keepCapped } from '@/frame/textCap'
 import { isBlank } from '@/frame/blank'
 import type { PetRowInfo } from '@/components/petChange/petChange.vue'
@@ -87,8 +88,9 @@ export function lastMatch<T>(list: readonly T[], match: (entry: T) => boolean): 
   return undefined
 }
 
+/** The entries of a code-200 reply with a list; any other stops the load. */
 function optionEntries(reply: unknown): OptionEntry[] {
-  return rowsOf(reply, { optionName: 'text', optionNum: 'no', optionType: 'no' }).map((o) => ({
+  return loadedRows(reply, { optionName: 'text', optionNum: 'no', optionType: 'no' }).map((o) => ({
     name: o.optionName,
     optionNum: o.optionNum,
     optionType: o.optionType,
@@ -128,9 +130,18 @@ export function useReminderForm(mode: ReminderFormMode) {
   const advanceName = ref('')
   const repeatName = ref('')
   const unitName = ref<string>(RepeatList[0].name)
-  const types = ref<TypeOption[]>([])
-  const advanceOptions = ref<OptionEntry[]>([])
-  const repeatOptions = ref<OptionEntry[]>([])
+  /** the reminder types of the pet's species, once the pet row has told it */
+  const typeList = useOptionList<TypeOption>(async () =>
+    loadedRows(await remindType({ pageNo: 1, pageSize: 10000, petTypeNo: petTypeNo.value, search: '' }), {
+      no: 'no',
+      name: 'text',
+    }),
+  )
+  const advanceList = useOptionList(async () => optionEntries(await remindAdvance()))
+  const repeatList = useOptionList(async () => optionEntries(await remindRepeat()))
+  const types = typeList.options
+  const advanceOptions = advanceList.options
+  const repeatOptions = repeatList.options
   /** the stored reminder has arrived (edit): its type can be named once the types are there */
   const storedType = ref<Value | undefined>(undefined)
 
@@ -158,16 +169,9 @@ export function useReminderForm(mode: ReminderFormMode) {
 
   // ---- opening ----
 
-  async function loadRepeat(): Promise<void> {
-    repeatOptions.value = optionEntries(await quietly(remindRepeat()))
-  }
-  async function loadAdvance(): Promise<void> {
-    advanceOptions.value = optionEntries(await quietly(remindAdvance()))
-  }
-
   async function openAdd(): Promise<void> {
-    await loadRepeat()
-    await loadAdvance()
+    await repeatList.load()
+    await advanceList.load()
   }
 
   /** The stored reminder, then the option lists named by it; the form saves only once it came. */
@@ -188,7 +192,8 @@ export function useReminderForm(mode: ReminderFormMode) {
     })
     storedType.value = stored.remindType
     nameStoredType()
-    await loadRepeat()
+    // the rows are named from the lists: without them the edit does not open
+    await repeatList.need()
     if (Number(textOf(stored.remindRepeatNum)) > 1) {
       repeatName.value = CUSTOM_REPEAT
       unitName.value = RepeatList.find((u) => sameNo(u.code, stored.remindRepeatType))?.name ?? ''
@@ -196,7 +201,7 @@ export function useReminderForm(mode: ReminderFormMode) {
       repeatName.value =
         lastMatch(repeatOptions.value, (o) => sameNo(o.optionType, stored.remindRepeatType))?.name ?? ''
     }
-    await loadAdvance()
+    await advanceList.need()
     advanceName.value =
       lastMatch(advanceOptions.value, (o) => sameNo(o.optionNum, stored.remindAdvanceNum))?.name ?? ''
     return stored
@@ -217,12 +222,15 @@ export function useReminderForm(mode: ReminderFormMode) {
   async function getPetInfo(info: PetRowInfo): Promise<void> {
     param.petNo = info.petNo
     petTypeNo.value = info.petTypeNo
-    const reply = await quietly(
-      remindType({ pageNo: 1, pageSize: 10000, petTypeNo: info.petTypeNo, search: '' }),
-    )
-    types.value = rowsOf(reply, { no: 'no', name: 'text' })
-    nameStoredType()
+    if (await typeList.load()) nameStoredType()
   }
+
+  /** A sheet opens on its options, asked again when they did not come; the types wait for the pet's species. */
+  function openTypes(): void {
+    if (typeList.known.value || !isBlank(petTypeNo.value)) void typeList.open(() => (typeSheet.value = true))
+  }
+  const openAdvances = () => void advanceList.open(() => (advanceSheet.value = true))
+  const openRepeats = () => void repeatList.open(() => (repeatSheet.value = true))
 
   // ---- the rows ----
 
@@ -342,6 +350,9 @@ export function useReminderForm(mode: ReminderFormMode) {
     remindTimeNotes,
     hint,
     getPetInfo,
+    openTypes,
+    openAdvances,
+    openRepeats,
     confirmType,
     confirmDay,
     confirmTime,

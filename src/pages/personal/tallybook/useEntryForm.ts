@@ -2,10 +2,11 @@
 // sheet with the amount keypad, the remark and the pets, the day, the save with its checks in
 // order, and on the add page the beginner guide that points at the pet button.
 import { computed, reactive, ref, shallowRef, toRef } from 'vue'
-import { navigation, onLoad, onUnload, toast } from '@/platform'
+import { navigation, onLoad, onUnload, toast, type RouteQuery } from '@/platform'
 import {
   GuideFlag,
   bookAdd,
+  bookDetailList,
   bookDetailShow,
   bookEdit,
   bookTypeOption,
@@ -16,7 +17,9 @@ import {
 import { $bus } from '@/frame/bus'
 import { DatePattern, dayStart, today } from '@/frame/dates'
 import { useGuide } from '@/frame/guide'
-import { FAILED, quietly, recordOf, rowsOf } from '@/frame/reply'
+import { FAILED, quietly, textOf, type Shaped } from '@/frame/reply'
+import { findCreated, LOOK_PAGE_SIZE } from '@/frame/createdRecord'
+import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
 import { isOk } from '@/frame/envelope'
 import { petChooserItems } from '@/frame/pets'
 import { useRecordForm } from '@/frame/recordForm'
@@ -76,7 +79,6 @@ export function useEntryForm(mode: EntryFormMode) {
     customBookType: '',
   })
   const title = ref('')
-  const categories = shallowRef<BookCategory[]>([])
   const pets = shallowRef<PetChooserItem[]>([])
   const keypad = ref<KeypadState>(initialKeypad())
   const sheet = ref(mode === 'edit')
@@ -103,24 +105,21 @@ export function useEntryForm(mode: EntryFormMode) {
     $bus.off('bookImg', takeBookImg)
   }
 
-  async function loadPets(): Promise<void> {
-    pets.value = petChooserItems(await quietly(myPetOptionDetail({ pageNo: '1', pageSize: '1000' })))
-  }
-
-  let categoriesAsked = 0
-  async function loadCategories(): Promise<void> {
-    const mine = ++categoriesAsked
-    const asked = kind.value
-    const reply = await quietly(bookTypeOption({ pageNo: '1', pageSize: '1000', incomeSpendType: asked }))
-    // a later tab's categories win
-    if (mine === categoriesAsked) categories.value = rowsOf(reply, categoryShape)
-  }
+  /** the categories of the kind shown; a failed load of another kind's drops the last ones */
+  const grid = usePageLoad(
+    async () =>
+      loadedRows(
+        await bookTypeOption({ pageNo: '1', pageSize: '1000', incomeSpendType: kind.value }),
+        categoryShape,
+      ) as BookCategory[],
+    { subject: () => String(kind.value) },
+  )
+  const categories = computed(() => grid.data.value ?? [])
+  const loadCategories = () => grid.run()
 
   const avatarOf = (petNo: string) => pets.value.find((p) => String(p.petNo) === petNo)?.avatarUrl ?? ''
 
-  async function loadEntry(no: string): Promise<void> {
-    const record = recordOf(await quietly(bookDetailShow({ no })), detailShape)
-    if (!record) return
+  function takeEntry(record: Shaped<typeof detailShape>): void {
     entry.petNos = [...record.petNos]
     ticked.value = [...record.petNos]
     entry.incomeSpendType = record.incomeSpendTypeNo === INCOME ? INCOME : SPEND
@@ -147,17 +146,24 @@ export function useEntryForm(mode: EntryFormMode) {
     }
   }
 
-  onLoad(async (query) => {
-    $bus.on('bookImg', takeBookImg)
-    await loadPets()
+  /** The pets and, on edit, the entry: without them there is no form to show. */
+  const opening = usePageLoad(async () => {
+    const reply = await myPetOptionDetail({ pageNo: '1', pageSize: '1000' })
+    loadedRows(reply)
+    pets.value = petChooserItems(reply)
+    if (mode === 'edit') takeEntry(loadedRecord(await bookDetailShow({ no: entry.no }), detailShape))
+    return true
+  })
+
+  let query: RouteQuery = {}
+  /** The opening, then the categories and what the page's address brings. */
+  async function open(): Promise<void> {
+    if (!(await opening.run())) return
+    await loadCategories()
     if (mode === 'edit') {
-      entry.no = query.no ?? ''
-      await loadEntry(entry.no)
-      await loadCategories()
       takeEditQuery(query.petNo ?? '', query.title ?? '')
       void quietly(guideShow(GuideFlag.home))
     } else {
-      await loadCategories()
       const petNo = query.petNo ?? ''
       if (petNo && petNo !== ALL_BOOKS && petNo !== SHARED_BOOK) {
         ticked.value = [petNo]
@@ -166,6 +172,13 @@ export function useEntryForm(mode: EntryFormMode) {
       }
     }
     pickerDay.value = today()
+  }
+
+  onLoad(async (q) => {
+    query = q
+    $bus.on('bookImg', takeBookImg)
+    if (mode === 'edit') entry.no = q.no ?? ''
+    await open()
   })
   onUnload(() => $bus.off('bookImg', takeBookImg))
 
@@ -273,6 +286,35 @@ export function useEntryForm(mode: EntryFormMode) {
     }
   }
 
+  /** After an add whose answer never came: the entry of its day with the amount, category and remark sent. */
+  function added(): Promise<string | undefined> {
+    const sent = body()
+    const day = textOf(sent.bookDate).slice(0, 10)
+    const cost = textOf(sent.cost)
+    return findCreated({
+      page: (pageNo) =>
+        bookDetailList({
+          pageNo,
+          pageSize: LOOK_PAGE_SIZE,
+          petNo: ALL_BOOKS,
+          search: '',
+          searchDate: day.slice(0, 7),
+          lastDate: '',
+        }),
+      // the day headings of the list carry no number
+      candidate: (row) => textOf(row.no) !== '',
+      no: 'no',
+      fields: [
+        ['day', 'day', day],
+        // the list shows spending below zero
+        ['cost', 'number', kind.value === SPEND ? `-${cost}` : cost],
+        ['bookName', 'text', title.value],
+        ['customBookName', 'text', sent.customBookType],
+        ['remark', 'text', sent.remark],
+      ],
+    })
+  }
+
   const record = useRecordForm({
     checks: () => [
       [!entry.petNos.length, '请选择宠物'],
@@ -282,6 +324,7 @@ export function useEntryForm(mode: EntryFormMode) {
       [!isSavableAmount(amount()), '请输入正确的金额'],
     ],
     post: () => (mode === 'add' ? bookAdd(body()) : bookEdit(body())),
+    created: mode === 'add' ? added : undefined,
     done: { delay: LEAVE_MS, go: () => navigation.navigateBack(mode === 'add' ? 1 : 2) },
   })
 
@@ -309,6 +352,9 @@ export function useEntryForm(mode: EntryFormMode) {
   return {
     mode,
     entry,
+    opening,
+    open,
+    grid,
     title,
     categories,
     pets,

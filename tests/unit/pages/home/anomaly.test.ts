@@ -24,6 +24,7 @@ import {
   saveOff,
   signedInPages,
   typeInto,
+  typesThatDidNotCome,
 } from '../../helpers/forms'
 
 const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
@@ -317,3 +318,13 @@ describe('the edit form', () => {
     appEvents.off(UPDATE_EVENT)
   })
 })
+
+describe('types that did not come', () =>
+  typesThatDidNotCome({
+    server,
+    toasts,
+    openAdd,
+    openEdit: () => openEdit('A1001'),
+    op: 'abnormaltype',
+    pick: '自定义',
+  }))

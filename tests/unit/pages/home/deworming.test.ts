@@ -266,3 +266,30 @@ describe('the edit form', () => {
     expect(lastNav()).toMatchObject({ op: 'navigateBack', delta: 1 })
   })
 })
+
+describe('the type and brand lists that did not come', () => {
+  it.each(['insectType', 'insectBrand'] as const)(
+    'an edit without %s shows why with "点击重试", then the record named',
+    async (op) => {
+      const record = petDewormings(state(), pets[0])[0]
+      server.force(op, { code: 500, msg: '稍后再试' })
+      await openEdit(record.recordNo)
+      expect(texts('[data-load="failed"] .tv-failed__text')).toEqual(['稍后再试'])
+      click('.tv-failed__retry')
+      await idle()
+      expect(rowValue('type')).not.toBe('')
+      expect(rowValue('brand')).not.toBe('')
+    },
+  )
+
+  it('the add form tells types that did not come, and the type row asks again', async () => {
+    server.force('insectType', { code: 200, nullData: true })
+    await openAdd()
+    expect(toasts()).toContain('请检查网络或服务器')
+    click('[data-field="type"]')
+    await idle()
+    expect(server.received('insectType')).toHaveLength(2)
+    await pickInSheet('type', '体内驱虫')
+    expect(rowValue('type')).toBe('体内驱虫')
+  })
+})

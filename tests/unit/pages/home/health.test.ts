@@ -168,6 +168,25 @@ describe('the forms', () => {
     expect(sent.reportNos).not.toContain(gone)
   })
 
+  it('unattached reports that did not come are not shown as none: the add form says why in their place, a retry lists them', async () => {
+    server.force('reportShow', { code: 500, msg: '稍后再试' })
+    await openAdd()
+    expect(texts('.hf-reports [data-load="failed"]')).toEqual(['稍后再试点击重试'])
+    click('.hf-reports .tv-failed__retry')
+    await idle()
+    expect(texts('.hf-reports [data-load="failed"]')).toEqual([])
+    expect(rows()).toEqual(['尿常规'])
+  })
+
+  it('the edit form opens only with the unattached reports its save attaches', async () => {
+    server.force('reportShow', { code: 200, nullData: true })
+    await openEdit(record(pets[0]))
+    expect(document.querySelector('.hf-reports')).toBeNull()
+    click('.tv-failed__retry')
+    await idle()
+    expect(rows()).toEqual(['尿常规', '血常规', '血生化'])
+  })
+
   it('a refused report delete says why and keeps the row', async () => {
     await openAdd()
     server.force('reportDel', { code: 500, msg: '报告已被删除' })

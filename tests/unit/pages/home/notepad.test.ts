@@ -15,6 +15,7 @@ import {
   saveForm as save,
   saveOff,
   signedInPages,
+  typesThatDidNotCome,
 } from '../../helpers/forms'
 
 const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
@@ -202,3 +203,13 @@ describe('the edit form', () => {
     expect(server.received('notepadEdit')).toHaveLength(0)
   })
 })
+
+describe('types that did not come', () =>
+  typesThatDidNotCome({
+    server,
+    toasts,
+    openAdd,
+    openEdit: () => openEdit('N1001'),
+    op: 'notepadTypeOption',
+    pick: '外出',
+  }))

@@ -195,12 +195,33 @@ describe.each(kinds)('the $kind proposal', (k) => {
     page.unload()
   })
 
-  it('a proposal that did not load posts no reminder without a due date', async () => {
-    server.force(k.op, { code: 200, nullData: true })
-    await open('false', false)
-    click('.tv-proposal__confirm')
+  it.each([
+    { why: 'code 200 without data', force: { code: 200, nullData: true }, text: '请检查网络或服务器' },
+    { why: 'code 500', force: { code: 500, msg: '稍后再试' }, text: '稍后再试' },
+  ])(
+    'a proposal that did not load ($why): why with "点击重试" in place of empty texts',
+    async ({ force, text }) => {
+      server.force(k.op, force)
+      await open('false', false)
+      expect(texts('[data-load="failed"] .tv-failed__text')).toEqual([text])
+      expect(document.querySelector('.tv-proposal__confirm')).toBeNull()
+      server.force(k.op, { code: 200, data: proposal })
+      click('.tv-failed__retry')
+      await idle()
+      expect(texts('[data-next]')).toEqual([`${k.first}2031年06月01日`])
+      click('.tv-proposal__confirm')
+      await idle()
+      expect(bodies(server, 'remindAdd')).toMatchObject([{ execTime: '2031-06-01' }])
+    },
+  )
+
+  it('advances that did not come are not offered as none: the toast, and the next tap asks again', async () => {
+    server.force('remindAdvance', { code: 500, msg: '稍后再试' })
+    await open('false')
+    expect(toasts()).toEqual(['稍后再试'])
+    click('[data-advance]')
     await idle()
-    expect(server.received('remindAdd')).toHaveLength(0)
-    expect(toasts()).toEqual(['未获取到下次日期，请稍后再试'])
+    expect(server.received('remindAdvance')).toHaveLength(2)
+    expect(texts('[data-sheet="advance"]')).toEqual(['当天', '提前1天', '提前3天', '提前7天'])
   })
 })

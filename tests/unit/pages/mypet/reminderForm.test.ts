@@ -387,3 +387,47 @@ describe('the edit form', () => {
     expect(nav()).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 })
+
+describe('option lists that did not come', () => {
+  const sheetNames = (kind: string) => texts(`[data-sheet="${kind}"]`)
+
+  it.each([
+    { op: 'remindAdvance', field: 'advance', kind: 'advance' },
+    { op: 'remindRepeat', field: 'repeat', kind: 'repeat' },
+  ] as const)(
+    '$op refused on the add form: told, and the row asks again before its sheet opens',
+    async ({ op, field, kind }) => {
+      server.force(op, { code: 500, msg: '稍后再试' })
+      await openAdd()
+      expect(toasts()).toEqual(['稍后再试'])
+      click(`[data-field="${field}"]`)
+      await idle()
+      expect(server.received(op)).toHaveLength(2)
+      expect(sheetNames(kind).length).toBeGreaterThan(1)
+    },
+  )
+
+  it('types that did not come (data null) are told; a tap on the type row asks for them again', async () => {
+    server.force('remindType', { code: 200, nullData: true })
+    await openAdd(pets[1])
+    expect(toasts()).toEqual(['请检查网络或服务器'])
+    click('[data-field="remindType"]')
+    await idle()
+    expect(bodies(server, 'remindType')).toEqual([
+      { pageNo: 1, pageSize: 10000, petTypeNo: 2, search: '' },
+      { pageNo: 1, pageSize: 10000, petTypeNo: 2, search: '' },
+    ])
+    expect(document.querySelectorAll('.tv-type-pop__cell').length).toBeGreaterThan(0)
+  })
+
+  it('the edit form does not open without its lists: why, and "点击重试" opens it named', async () => {
+    const r = remindersOf(server.standIn.state()).find((x) => x.petNo === pets[0])!
+    Object.assign(r, { remindRepeatNum: 1, remindRepeatType: 2, remindAdvanceNum: 3 })
+    server.force('remindAdvance', { code: 500, msg: '稍后再试' })
+    await openEdit(r.remindNo)
+    expect(texts('[data-load="failed"] .tv-failed__text')).toEqual(['稍后再试'])
+    click('.tv-failed__retry')
+    await idle()
+    expect([rowValue('repeat'), rowValue('advance')]).toEqual(['每周', '提前3天'])
+  })
+})

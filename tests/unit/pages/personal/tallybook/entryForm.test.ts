@@ -5,15 +5,25 @@ import dayjs from 'dayjs'
 import AddEntry from '@/pages/personal/tallybook/add.vue'
 import EditEntry from '@/pages/personal/tallybook/edit.vue'
 import { $bus } from '@/frame/bus'
-import type { BookEntryKept } from '../../../../../server/handlers/tally'
+import { entriesOf, type BookEntryKept } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
 import { addPetRecord, petsOf } from '../../../../../server/handlers/pets'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
-import { bodies, click, fakeDelays, idle, openPage, passTime, texts } from '../../../helpers/pages'
+import {
+  bodies,
+  click,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  saveAgainAfterTimeOut,
+  texts,
+  TIME_OUT,
+} from '../../../helpers/pages'
 import { signedInPages } from '../../../helpers/forms'
 
-const { server, app, pets, toasts, state } = signedInPages()
+const { server, app, pets, toasts, state, signIn } = signedInPages()
 
 const today = dayjs().format('YYYY-MM-DD')
 const shown = () => texts('[data-field="amount"]')[0]
@@ -261,4 +271,62 @@ describe('the guide to the pet button', () => {
     expect(guideShown()).toBe(false)
     expect(server.received('guideShow').map((r) => r.query)).toEqual([{ type: '1' }])
   })
+})
+
+describe('loads that fail', () => {
+  const failedText = () => texts('[data-load="failed"] .tv-failed__text')
+  const retry = () => tap('.tv-failed__retry')
+
+  it.each([
+    { page: 'add', op: 'myPetOptionDetail' },
+    { page: 'edit', op: 'myPetOptionDetail' },
+    { page: 'edit', op: 'bookDetailShow' },
+  ] as const)('$page page, $op refused: why with "点击重试", then the form', async ({ page, op }) => {
+    const entry = seedEntry(state(), pets[0]!, { day: '2026-03-09', cents: 2550 })
+    server.force(op, { code: 500, msg: '稍后再试' })
+    await (page === 'add' ? openAdd(pets[0]!) : openEdit(entry.no))
+    expect(failedText()).toEqual(['稍后再试'])
+    expect(document.querySelector('.te-grid')).toBeNull()
+    await retry()
+    expect(failedText()).toEqual([])
+    expect(texts('.te-cell__name')).toContain('猫粮')
+    if (page === 'edit') expect(shown()).toBe('￥25.5')
+    await category('猫粮')
+    await tap('[data-field="pet"]')
+    expect(document.querySelectorAll('.te-pets__row--on')).toHaveLength(1)
+  })
+
+  it('categories that do not come are not shown as none: the grid says why and asks again', async () => {
+    await openAdd(pets[0]!)
+    server.force('bookTypeOption', { code: 200, nullData: true })
+    await tap('[data-tab="1"]')
+    expect(failedText()).toEqual(['请检查网络或服务器'])
+    expect(texts('.te-cell__name')).toEqual([])
+    await retry()
+    expect(texts('.te-cell__name')).toContain('繁育')
+    await category('繁育')
+    await keys('30')
+    await finish()
+    expect(bodies(server, 'bookAdd')).toMatchObject([{ bookTypeNo: 202, incomeSpendType: 1 }])
+  })
+})
+
+describe('an add whose answer never came', () => {
+  it.each([
+    { why: 'spending', steps: ['猫粮'], typed: '12' },
+    { why: 'income', steps: ['tab1', '繁育'], typed: '30.5' },
+  ])(
+    '$why held past the time-out and tapped again at once: found, not posted again',
+    async ({ steps, typed }) => {
+      await signIn({ timeout: TIME_OUT })
+      await openAdd(pets[0]!)
+      for (const step of steps)
+        await (step.startsWith('tab') ? tap(`[data-tab="${step.slice(3)}"]`) : category(step))
+      await keys(typed)
+      const before = entriesOf(state()).length
+      await saveAgainAfterTimeOut(server, 'bookAdd', '[data-key="finish"]')
+      expect([server.received('bookAdd').length, entriesOf(state()).length - before]).toEqual([1, 1])
+      expect(toasts().slice(-2)).toEqual(['请求超时:请检查网络', '操作成功'])
+    },
+  )
 })
