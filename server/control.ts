@@ -1,5 +1,6 @@
 // The control interface, present only when the server is started for tests: reset the data,
-// force the next reply of an operation, read what the server received.
+// force the next reply of an operation, read what the server received, put given values in
+// place of named fields of every reply.
 
 export interface ForcedReply {
   /** answer this code (with `msg` and `data`) */
@@ -30,9 +31,36 @@ export interface Received {
   at: number
 }
 
+/** Values put in place of the fields of that name in every reply, taken in turn. */
+export type Rewrites = Record<string, unknown[]>
+
 export class Control {
   forced = new Map<string, ForcedReply[]>()
   received: Received[] = []
+  private rewrites = new Map<string, { values: unknown[]; next: number }>()
+
+  /** From now on each text or number under a field named in `fields` becomes the next value of its list. */
+  rewrite(fields: Rewrites): void {
+    for (const [name, values] of Object.entries(fields))
+      if (Array.isArray(values) && values.length) this.rewrites.set(name, { values, next: 0 })
+  }
+
+  /** `reply` with the rewritten fields, at any depth; `reply` itself is left as it was. */
+  rewritten<T>(reply: T): T {
+    if (!this.rewrites.size) return reply
+    const walk = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(walk)
+      if (!value || typeof value !== 'object') return value
+      return Object.fromEntries(
+        Object.entries(value).map(([k, v]) => {
+          const rule = this.rewrites.get(k)
+          if (!rule || (typeof v !== 'string' && typeof v !== 'number')) return [k, walk(v)]
+          return [k, rule.values[rule.next++ % rule.values.length]]
+        }),
+      )
+    }
+    return walk(reply) as T
+  }
 
   force(op: string, reply: ForcedReply): void {
     const list = this.forced.get(op) ?? []
@@ -53,5 +81,6 @@ export class Control {
   reset(): void {
     this.forced.clear()
     this.received = []
+    this.rewrites.clear()
   }
 }

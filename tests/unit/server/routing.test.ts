@@ -68,6 +68,26 @@ describe('routing', () => {
     await expect(call()).resolves.toEqual({ code: 200, msg: '', data: { nickName: '豆豆的主人' } })
   })
 
+  it('rewrites the named fields of every reply in turn, at any depth, until a reset', async () => {
+    const names = async () => {
+      const token = await server.session('13800000001')
+      const reply = await server.call('myPetOption', {}, { token })
+      return (reply.data as unknown as { nickName: string; petNo: string }[]).map((p) => [
+        p.nickName,
+        p.petNo,
+      ])
+    }
+    const before = await names()
+    await fetch(`${server.base}/__control/rewrite`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nickName: ['<b>a</b>', 7] }),
+    })
+    expect(await names()).toEqual(before.map(([, no], i) => [['<b>a</b>', 7][i % 2], no]))
+    server.reset()
+    expect(await names()).toEqual(before)
+  })
+
   it('serves a stored picture so that it can never run as a page of the app', async () => {
     app.store.setUserInfo({ token: await server.session() })
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
