@@ -6,15 +6,26 @@
 // keep their ordinary markup, and no page shows "NaN", "Invalid Date" or "undefined" or grows
 // wider than the screen.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import type { PagePath } from '../../src/frame/pages'
 import { xssVectors } from '../fixtures/xss'
 import { queryOf, TABLE_PAGES, TAB_PAGES, type Samples } from './faultTable'
-import { describeE2E, openSignedIn, pushTap, reloadApp, screen, waitForPage, type E2E } from './harness'
+import {
+  describeE2E,
+  openApp,
+  openSignedIn,
+  pushTap,
+  reloadApp,
+  screen,
+  seedStorage,
+  waitForPage,
+  type E2E,
+} from './harness'
 
 const FLAG = '__xss'
-const VECTORS = xssVectors(`window.${FLAG}=1`).map(([, text]) => text)
+const CORPUS = xssVectors(`window.${FLAG}=1`)
+const VECTORS = CORPUS.map(([, text]) => text)
 const ODD_TEXTS = ['长'.repeat(10_000), '🐶👨‍👩‍👧‍👦🏳️‍🌈🐾', '\u202e豆豆\u202c\u200f', '   ']
 /** Ordinary article markup the rich-text views keep, a vector of the corpus after it. */
 const article = (vector: string) =>
@@ -160,34 +171,167 @@ async function open(page: Page, path: PagePath, samples: Samples): Promise<void>
   await settle(page)
 }
 
+/** A page of its own context, signed in as the sample account, with the errors it throws. */
+interface Tab {
+  page: Page
+  errors: string[]
+  /** the requests it sent: their query values and the texts of their JSON bodies */
+  sent: string[][]
+}
+
+/** Runs `items` in `shards` signed-in pages side by side; answers every failure `check` found. */
+async function inShards<T>(
+  e2e: E2E,
+  items: readonly T[],
+  shards: number,
+  check: (tab: Tab, item: T) => Promise<string[]>,
+): Promise<string[]> {
+  const token = await e2e.server.session(SAMPLE_PHONE)
+  const run = async (shard: number) => {
+    const context = await e2e.newContext()
+    await seedStorage(context, { firstOpen: true, userInfo: { token } })
+    const page = await context.newPage()
+    const tab: Tab = { page, errors: [], sent: [] }
+    page.on('pageerror', (e) => tab.errors.push(`threw ${e.message}`))
+    page.on('request', (r) => {
+      const query = [...new URL(r.url()).searchParams.values()]
+      tab.sent.push([...query, ...textsIn(r.postData() ?? '')])
+    })
+    await openApp(page)
+    await waitForPage(page, 'pages/home/index')
+    const failures: string[] = []
+    for (const item of items.filter((_, i) => i % shards === shard)) {
+      tab.errors.length = 0
+      const problems = await check(tab, item).catch((err: Error) => [err.message.split('\n')[0]])
+      problems.push(...tab.errors)
+      if (problems.length)
+        failures.push(`${String((item as { path?: string }).path ?? item)}: ${problems.join('; ')}`)
+    }
+    return failures
+  }
+  const found = (await Promise.all(Array.from({ length: shards }, (_, i) => run(i)))).flat()
+  // what the pages threw is in the failures already
+  e2e.pageErrors.length = 0
+  return found
+}
+
 async function samplesOf(e2e: E2E, token: string): Promise<Samples> {
   const pets = (await e2e.server.call('myPetOption', {}, { token })).data as unknown as Samples[]
   const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
   return { petNo: String(doudou.petNo), nickName: doudou.nickName }
 }
 
-describeE2E('hostile input', (e2e) => {
-  it('texts, numbers and dates of the server never run, throw or blow a page up', async () => {
-    const token = await e2e.server.session(SAMPLE_PHONE)
-    const samples = await samplesOf(e2e, token)
-    const page = await openSignedIn(e2e, SAMPLE_PHONE)
-    e2e.server.standIn.control.rewrite(hostileReplies(e2e.server.base))
-    const failures: string[] = []
-    for (const path of TABLE_PAGES) {
-      const errors = e2e.pageErrors.length
-      try {
-        await open(page, path, samples)
-      } catch (err) {
-        failures.push(`${path}: ${(err as Error).message.split('\n')[0]}`)
-        continue
-      }
-      const problems = problemsOf(await seenOn(page))
-      problems.push(...e2e.pageErrors.slice(errors).map((e) => `threw ${e.message}`))
-      if (problems.length) failures.push(`${path}: ${problems.join('; ')}`)
+/** Every text field a user can type into. */
+const FIELDS = [
+  'input:not([readonly]):not([disabled]):not([type=file]):not([type=checkbox]):not([type=radio]):visible',
+  'textarea:not([readonly]):visible',
+].join(', ')
+/** the vector a form is saved with, once every vector was typed into each of its fields */
+const KEPT = VECTORS.find((v) => v.startsWith('<img src=x onerror'))!
+
+/** Types each text in turn into a field as a user's input does, letting the page take each. */
+const typeEach = (field: Locator, texts: string[]) =>
+  field.evaluate(async (el, list) => {
+    for (const text of list) {
+      ;(el as HTMLInputElement).value = text
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      await new Promise((done) => setTimeout(done))
     }
-    e2e.pageErrors.length = 0
+  }, texts)
+
+interface FormCase {
+  path: PagePath
+  /** what the user does before the fields show; answers where they show when not on the page */
+  prepare?: (view: Locator) => Promise<Locator | void>
+  /** how the user saves, submits or searches */
+  submit: (view: Locator) => Promise<void>
+}
+
+const tap = (text: string) => (view: Locator) => view.getByText(text, { exact: true }).last().click()
+/** a search runs on the keyboard's enter, in the field typed last */
+const enter = (view: Locator) => view.page().keyboard.press('Enter')
+const SAVE = tap('保存')
+
+/** forms that send what was typed without any other choice made */
+const SENDING = [
+  'pages/home/phr/add',
+  'pages/mypet/lost/add',
+  'pages/personal/update/index',
+  'pages/home/questions/askQuestion',
+  'pages/home/questions/detail',
+  'pages/personal/tallybook/add',
+  'pages/home/questions/index',
+  'pages/personal/tallybook/search',
+]
+
+const FORMS: FormCase[] = [
+  { path: 'pages/home/anomaly/add', submit: SAVE },
+  { path: 'pages/home/notepad/add', submit: SAVE },
+  { path: 'pages/home/phr/add', submit: SAVE },
+  { path: 'pages/home/vaccines/add', submit: SAVE },
+  { path: 'pages/home/weight/add', submit: SAVE },
+  { path: 'pages/mypet/addpet/addpet', submit: SAVE },
+  { path: 'pages/mypet/lost/add', submit: SAVE },
+  { path: 'pages/mypet/remind/add', submit: SAVE },
+  { path: 'pages/personal/update/index', submit: SAVE },
+  { path: 'pages/home/questions/askQuestion', submit: tap('提交') },
+  { path: 'pages/home/questions/detail', submit: tap('发送') },
+  {
+    path: 'pages/personal/tallybook/add',
+    prepare: async (view) => {
+      await view.locator('.te-cell').first().click()
+      return view.page().locator('.te-sheet')
+    },
+    submit: async (view) => {
+      const keypad = view.page().locator('.te-sheet')
+      await keypad.locator('[data-key="8"]').click()
+      await keypad.locator('[data-key="finish"]').click()
+    },
+  },
+  { path: 'pages/home/index', submit: enter },
+  { path: 'pages/home/vaccines/query', submit: enter },
+  {
+    path: 'pages/home/questions/index',
+    prepare: (view) => view.locator('[data-action="openSearch"]').click(),
+    submit: (view) => view.locator('[data-action="search"]').click(),
+  },
+  { path: 'pages/mypet/addpet/type', submit: enter },
+  { path: 'pages/personal/tallybook/search', submit: enter },
+]
+
+/** Every text in a JSON body, at any depth. */
+function textsIn(body: string): string[] {
+  const found: string[] = []
+  const walk = (v: unknown): void => {
+    if (typeof v === 'string') found.push(v)
+    else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+  }
+  try {
+    walk(JSON.parse(body))
+  } catch {
+    // an upload's description: no texts of the user
+  }
+  return found
+}
+
+describeE2E('hostile input', (e2e) => {
+  it('the canary works: a vector put into a page unsanitised sets the flag', async () => {
+    const handler = CORPUS.find(([name]) => name === 'handler in character references')![1]
+    await e2e.page.setContent(`<body>${handler}</body>`)
+    await expect
+      .poll(() => e2e.page.evaluate((f) => (window as unknown as Record<string, unknown>)[f], FLAG))
+      .toBe(1)
+  })
+
+  it('texts, numbers and dates of the server never run, throw or blow a page up', async () => {
+    const samples = await samplesOf(e2e, await e2e.server.session(SAMPLE_PHONE))
+    e2e.server.standIn.control.rewrite(hostileReplies(e2e.server.base))
+    const failures = await inShards(e2e, TABLE_PAGES, 3, async ({ page }, path) => {
+      await open(page, path, samples)
+      return problemsOf(await seenOn(page))
+    })
     expect(failures).toEqual([])
-  }, 240_000)
+  }, 120_000)
 
   it('an article keeps its ordinary markup and a name shows the vector as its text', async () => {
     const page = await openSignedIn(e2e, SAMPLE_PHONE)
@@ -211,4 +355,47 @@ describeE2E('hostile input', (e2e) => {
       await page.evaluate((f) => (window as unknown as Record<string, unknown>)[f], FLAG),
     ).toBeUndefined()
   })
+
+  it('the corpus typed into every text field runs nothing and is sent as typed', async () => {
+    const token = await e2e.server.session(SAMPLE_PHONE)
+    const samples = await samplesOf(e2e, token)
+    const asks = (await e2e.server.call('healthAskMy', { pageNo: 1, pageSize: 5 }, { token }))
+      .data as unknown as { records: { askNo: string }[] }
+    const saved: string[] = []
+    const failures = await inShards(e2e, FORMS, 3, async (tab, form) => {
+      const { page } = tab
+      if (form.path === 'pages/home/questions/detail') {
+        await pushTap(page, { pathType: 2, url: `/${form.path}?askNo=${asks.records[0].askNo}` })
+        await waitForPage(page, form.path)
+        await settle(page)
+      } else await open(page, form.path, samples)
+      const view = screen(page, form.path)
+      const fields = ((await form.prepare?.(view)) ?? view).locator(FIELDS)
+      const count = await fields.count()
+      if (!count) return ['no text field found']
+      for (let i = 0; i < count; i++) {
+        await typeEach(fields.nth(i), VECTORS)
+        await fields.nth(i).fill(KEPT)
+      }
+      const from = tab.sent.length
+      await form.submit(view)
+      await settle(page)
+      const typed = tab.sent
+        .slice(from)
+        .flat()
+        .filter((t) => t.includes('onerror') || t.startsWith('<img'))
+      const problems = problemsOf(await seenOn(page))
+      if (typed.length) {
+        saved.push(form.path)
+        // a saved form goes on to its list a moment later
+        await page.waitForTimeout(1000)
+      }
+      const altered = typed.filter((t) => !KEPT.startsWith(t) && !t.startsWith(KEPT))
+      if (altered.length) problems.push(`sent altered ${JSON.stringify(altered)}`)
+      return problems
+    })
+    expect(failures).toEqual([])
+    // the forms whose every required choice is a text field do send it
+    expect(saved).toEqual(expect.arrayContaining(SENDING))
+  }, 120_000)
 })
