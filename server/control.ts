@@ -31,18 +31,28 @@ export interface Received {
   at: number
 }
 
-/** Values put in place of the fields of that name in every reply, taken in turn. */
+/** Values put in place of the fields of that name in every reply. */
 export type Rewrites = Record<string, unknown[]>
+
+/** A text's FNV-1a hash, a whole number of 32 bits. */
+function hashOf(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0
+  return h
+}
 
 export class Control {
   forced = new Map<string, ForcedReply[]>()
   received: Received[] = []
-  private rewrites = new Map<string, { values: unknown[]; next: number }>()
+  private rewrites = new Map<string, unknown[]>()
 
-  /** From now on each text or number under a field named in `fields` becomes the next value of its list. */
+  /**
+   * From now on each text or number under a field named in `fields` becomes one value of its
+   * list, chosen by the value it replaces: the same record reads the same in every reply.
+   */
   rewrite(fields: Rewrites): void {
     for (const [name, values] of Object.entries(fields))
-      if (Array.isArray(values) && values.length) this.rewrites.set(name, { values, next: 0 })
+      if (Array.isArray(values) && values.length) this.rewrites.set(name, values)
   }
 
   /** `reply` with the rewritten fields, at any depth; `reply` itself is left as it was. */
@@ -53,9 +63,9 @@ export class Control {
       if (!value || typeof value !== 'object') return value
       return Object.fromEntries(
         Object.entries(value).map(([k, v]) => {
-          const rule = this.rewrites.get(k)
-          if (!rule || (typeof v !== 'string' && typeof v !== 'number')) return [k, walk(v)]
-          return [k, rule.values[rule.next++ % rule.values.length]]
+          const values = this.rewrites.get(k)
+          if (!values || (typeof v !== 'string' && typeof v !== 'number')) return [k, walk(v)]
+          return [k, values[hashOf(`${k}:${v}`) % values.length]]
         }),
       )
     }

@@ -19,6 +19,7 @@ import {
   reloadApp,
   screen,
   seedStorage,
+  takesTaps,
   waitForPage,
   type E2E,
 } from './harness'
@@ -89,23 +90,15 @@ const DATE_FIELDS = [
 ]
 const DATES = ['2024-13-45', 'not a date', '0000-00-00 00:00:00', '2024/02/30 25:61']
 
-const rotate = <T>(list: T[], by: number) => [
-  ...list.slice(by % list.length),
-  ...list.slice(0, by % list.length),
-]
-
-/** The stand-in's rewrite of every reply for the sweep. */
+/** The stand-in's rewrite of every reply for the sweep: each record's texts become one of these. */
 function hostileReplies(base: string): Record<string, unknown[]> {
   const texts = [...VECTORS, ...ODD_TEXTS]
   const host = `${base}/`
   return Object.fromEntries([
-    ...TEXT_FIELDS.map((f, i) => [f, rotate(texts, i * 7)]),
-    ...RICH_FIELDS.map((f, i) => [
-      f,
-      rotate(VECTORS, i * 11).map((v) => article(v).replace('images/', host + 'images/')),
-    ]),
-    ...NUMBER_FIELDS.map((f, i) => [f, rotate(NUMBERS, i)]),
-    ...DATE_FIELDS.map((f, i) => [f, rotate(DATES, i)]),
+    ...TEXT_FIELDS.map((f) => [f, texts]),
+    ...RICH_FIELDS.map((f) => [f, VECTORS.map((v) => article(v).replace('images/', host + 'images/'))]),
+    ...NUMBER_FIELDS.map((f) => [f, NUMBERS]),
+    ...DATE_FIELDS.map((f) => [f, DATES]),
   ])
 }
 
@@ -117,6 +110,17 @@ interface Seen {
 }
 
 async function seenOn(page: Page): Promise<Seen> {
+  // a page still sliding in reaches past the screen for a moment: wait for the slides to end
+  await page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined)
   return page.evaluate((flag) => {
     const shown = Array.from(document.querySelectorAll<HTMLElement>('.tv-page')).find(
       (el) => getComputedStyle(el).display !== 'none',
@@ -159,8 +163,16 @@ async function settle(page: Page, quiet = 400): Promise<void> {
   }
 }
 
-async function open(page: Page, path: PagePath, samples: Samples): Promise<void> {
-  if (TAB_PAGES.includes(path)) {
+/** A page to open: a page of the table with its usual query, or an address a user reached. */
+type Visit = PagePath | { path: PagePath; url: string }
+
+const pathOf = (v: Visit): PagePath => (typeof v === 'string' ? v : v.path)
+
+async function open(page: Page, visit: Visit, samples: Samples): Promise<void> {
+  const path = pathOf(visit)
+  if (typeof visit !== 'string') {
+    await pushTap(page, { pathType: 2, url: visit.url })
+  } else if (TAB_PAGES.includes(path)) {
     await reloadApp(page)
     if (path !== 'pages/home/index') await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
   } else {
@@ -169,6 +181,53 @@ async function open(page: Page, path: PagePath, samples: Samples): Promise<void>
   }
   await waitForPage(page, path)
   await settle(page)
+}
+
+/** The first text of `key` that starts with `prefix`, at any depth of a reply. */
+function firstOf(value: unknown, key: string, prefix: string): string {
+  if (Array.isArray(value)) return value.map((v) => firstOf(v, key, prefix)).find(Boolean) ?? ''
+  if (!value || typeof value !== 'object') return ''
+  const own = (value as Record<string, unknown>)[key]
+  if (typeof own === 'string' && own.startsWith(prefix)) return own
+  return firstOf(Object.values(value), key, prefix)
+}
+
+/**
+ * The record pages the table's query does not reach: each latest event of the 爱宠 tab tapped
+ * (the addresses it opened), a tally entry and a question of the sample account.
+ */
+async function recordPages(e2e: E2E, token: string): Promise<Visit[]> {
+  const page = await openSignedIn(e2e, SAMPLE_PHONE)
+  const events = screen(page, 'pages/mypet/index').locator('.mp-event')
+  const visits: Visit[] = []
+  for (let i = 0, count = 1; i < count; i++) {
+    await reloadApp(page)
+    await page.locator('.tv-tabbar [data-tab="pages/mypet/index"]').click()
+    await events.first().waitFor()
+    count = await events.count()
+    await takesTaps(page)
+    await events.nth(i).click()
+    await page.waitForFunction(() => !location.hash.startsWith('#/pages/mypet/index'))
+    const url = decodeURIComponent(new URL(page.url()).hash.slice(1))
+    visits.push({ path: url.slice(1).split('?')[0] as PagePath, url })
+  }
+  const month = new Date().toISOString().slice(0, 7)
+  const entries = await e2e.server.call(
+    'bookDetailList',
+    { pageNo: 1, pageSize: 20, petNo: -1, search: '', searchDate: month, lastDate: '' },
+    { token },
+  )
+  const entry = firstOf(entries.data, 'no', 'B')
+  const asks = await e2e.server.call('healthAskMy', { pageNo: 1, pageSize: 5 }, { token })
+  const ask = firstOf(asks.data, 'askNo', '')
+  for (const path of ['pages/personal/tallybook/detail', 'pages/personal/tallybook/edit'] as const)
+    visits.push({ path, url: `/${path}?no=${entry}` })
+  for (const path of [
+    'pages/home/questions/myQuestionDetail',
+    'pages/personal/message/myQuestionDetail',
+  ] as const)
+    visits.push({ path, url: `/${path}?askNo=${ask}` })
+  return visits
 }
 
 /** A page of its own context, signed in as the sample account, with the errors it throws. */
@@ -185,6 +244,7 @@ async function inShards<T>(
   items: readonly T[],
   shards: number,
   check: (tab: Tab, item: T) => Promise<string[]>,
+  label: (item: T) => string,
 ): Promise<string[]> {
   const token = await e2e.server.session(SAMPLE_PHONE)
   const run = async (shard: number) => {
@@ -204,8 +264,7 @@ async function inShards<T>(
       tab.errors.length = 0
       const problems = await check(tab, item).catch((err: Error) => [err.message.split('\n')[0]])
       problems.push(...tab.errors)
-      if (problems.length)
-        failures.push(`${String((item as { path?: string }).path ?? item)}: ${problems.join('; ')}`)
+      if (problems.length) failures.push(`${label(item)}: ${problems.join('; ')}`)
     }
     return failures
   }
@@ -324,12 +383,20 @@ describeE2E('hostile input', (e2e) => {
   })
 
   it('texts, numbers and dates of the server never run, throw or blow a page up', async () => {
-    const samples = await samplesOf(e2e, await e2e.server.session(SAMPLE_PHONE))
+    const token = await e2e.server.session(SAMPLE_PHONE)
+    const samples = await samplesOf(e2e, token)
+    const visits = [...TABLE_PAGES, ...(await recordPages(e2e, token))]
     e2e.server.standIn.control.rewrite(hostileReplies(e2e.server.base))
-    const failures = await inShards(e2e, TABLE_PAGES, 3, async ({ page }, path) => {
-      await open(page, path, samples)
-      return problemsOf(await seenOn(page))
-    })
+    const failures = await inShards(
+      e2e,
+      visits,
+      3,
+      async ({ page }, visit) => {
+        await open(page, visit, samples)
+        return problemsOf(await seenOn(page))
+      },
+      (v) => (typeof v === 'string' ? v : v.url),
+    )
     expect(failures).toEqual([])
   }, 120_000)
 
@@ -362,38 +429,44 @@ describeE2E('hostile input', (e2e) => {
     const asks = (await e2e.server.call('healthAskMy', { pageNo: 1, pageSize: 5 }, { token }))
       .data as unknown as { records: { askNo: string }[] }
     const saved: string[] = []
-    const failures = await inShards(e2e, FORMS, 3, async (tab, form) => {
-      const { page } = tab
-      if (form.path === 'pages/home/questions/detail') {
-        await pushTap(page, { pathType: 2, url: `/${form.path}?askNo=${asks.records[0].askNo}` })
-        await waitForPage(page, form.path)
+    const failures = await inShards(
+      e2e,
+      FORMS,
+      3,
+      async (tab, form) => {
+        const { page } = tab
+        if (form.path === 'pages/home/questions/detail') {
+          await pushTap(page, { pathType: 2, url: `/${form.path}?askNo=${asks.records[0].askNo}` })
+          await waitForPage(page, form.path)
+          await settle(page)
+        } else await open(page, form.path, samples)
+        const view = screen(page, form.path)
+        const fields = ((await form.prepare?.(view)) ?? view).locator(FIELDS)
+        const count = await fields.count()
+        if (!count) return ['no text field found']
+        for (let i = 0; i < count; i++) {
+          await typeEach(fields.nth(i), VECTORS)
+          await fields.nth(i).fill(KEPT)
+        }
+        const from = tab.sent.length
+        await form.submit(view)
         await settle(page)
-      } else await open(page, form.path, samples)
-      const view = screen(page, form.path)
-      const fields = ((await form.prepare?.(view)) ?? view).locator(FIELDS)
-      const count = await fields.count()
-      if (!count) return ['no text field found']
-      for (let i = 0; i < count; i++) {
-        await typeEach(fields.nth(i), VECTORS)
-        await fields.nth(i).fill(KEPT)
-      }
-      const from = tab.sent.length
-      await form.submit(view)
-      await settle(page)
-      const typed = tab.sent
-        .slice(from)
-        .flat()
-        .filter((t) => t.includes('onerror') || t.startsWith('<img'))
-      const problems = problemsOf(await seenOn(page))
-      if (typed.length) {
-        saved.push(form.path)
-        // a saved form goes on to its list a moment later
-        await page.waitForTimeout(1000)
-      }
-      const altered = typed.filter((t) => !KEPT.startsWith(t) && !t.startsWith(KEPT))
-      if (altered.length) problems.push(`sent altered ${JSON.stringify(altered)}`)
-      return problems
-    })
+        const typed = tab.sent
+          .slice(from)
+          .flat()
+          .filter((t) => t.includes('onerror') || t.startsWith('<img'))
+        const problems = problemsOf(await seenOn(page))
+        if (typed.length) {
+          saved.push(form.path)
+          // a saved form goes on to its list a moment later
+          await page.waitForTimeout(1000)
+        }
+        const altered = typed.filter((t) => !KEPT.startsWith(t) && !t.startsWith(KEPT))
+        if (altered.length) problems.push(`sent altered ${JSON.stringify(altered)}`)
+        return problems
+      },
+      (form) => form.path,
+    )
     expect(failures).toEqual([])
     // the forms whose every required choice is a text field do send it
     expect(saved).toEqual(expect.arrayContaining(SENDING))

@@ -68,7 +68,7 @@ describe('routing', () => {
     await expect(call()).resolves.toEqual({ code: 200, msg: '', data: { nickName: '豆豆的主人' } })
   })
 
-  it('rewrites the named fields of every reply in turn, at any depth, until a reset', async () => {
+  it('rewrites the named fields of every reply, each record the same every time, until a reset', async () => {
     const names = async () => {
       const token = await server.session('13800000001')
       const reply = await server.call('myPetOption', {}, { token })
@@ -78,12 +78,16 @@ describe('routing', () => {
       ])
     }
     const before = await names()
+    const values = ['<b>a</b>', 7, '', '长'.repeat(50)]
     await fetch(`${server.base}/__control/rewrite`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ nickName: ['<b>a</b>', 7] }),
+      body: JSON.stringify({ nickName: values }),
     })
-    expect(await names()).toEqual(before.map(([, no], i) => [['<b>a</b>', 7][i % 2], no]))
+    const rewritten = await names()
+    expect(rewritten.map(([, no]) => no)).toEqual(before.map(([, no]) => no))
+    for (const [name] of rewritten) expect(values).toContain(name)
+    expect(await names()).toEqual(rewritten)
     server.reset()
     expect(await names()).toEqual(before)
   })
