@@ -250,6 +250,17 @@ async function inShards<T>(
   const run = async (shard: number) => {
     const context = await e2e.newContext()
     await seedStorage(context, { firstOpen: true, userInfo: { token } })
+    // every toast's text, kept even after it is gone
+    await context.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __toasts: string[] }).__toasts = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast')) {
+          const t = (el as HTMLElement).innerText.trim()
+          if (t && seen.at(-1) !== t) seen.push(t)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     const page = await context.newPage()
     const tab: Tab = { page, errors: [], sent: [] }
     page.on('pageerror', (e) => tab.errors.push(`threw ${e.message}`))
@@ -310,6 +321,25 @@ const tap = (text: string) => (view: Locator) => view.getByText(text, { exact: t
 /** a search runs on the keyboard's enter, in the field typed last */
 const enter = (view: Locator) => view.page().keyboard.press('Enter')
 const SAVE = tap('保存')
+
+/** Odd inputs each typed into every text field of a form, the numbers into its number fields. */
+const ODD_INPUTS: [string, string][] = [
+  ['10 000 characters', '长'.repeat(10_000)],
+  ['emoji with joiners', '👨‍👩‍👧‍👦🐾'.repeat(30)],
+  ['right-to-left marks', '\u202e豆豆\u202c\u200f'],
+  ['only blanks', '   '],
+  ['a negative number', '-12.5'],
+  ['a huge number', '99999999999999999999'],
+]
+/** a UTF-16 half of a character without its other half */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+/** the forms the odd inputs go through: a question, a nickname and city, a remark, the dimensions */
+const ODD_FORMS: PagePath[] = [
+  'pages/home/questions/askQuestion',
+  'pages/personal/update/index',
+  'pages/personal/tallybook/add',
+  'pages/home/weight/add',
+]
 
 /** forms that send what was typed without any other choice made */
 const SENDING = [
@@ -373,6 +403,54 @@ function textsIn(body: string): string[] {
   return found
 }
 
+/** What a form test needs to reach its pages. */
+interface FormReach {
+  samples: Samples
+  askNo: string
+}
+
+async function formReach(e2e: E2E): Promise<FormReach> {
+  const token = await e2e.server.session(SAMPLE_PHONE)
+  const asks = await e2e.server.call('healthAskMy', { pageNo: 1, pageSize: 5 }, { token })
+  return { samples: await samplesOf(e2e, token), askNo: firstOf(asks.data, 'askNo', '') }
+}
+
+/**
+ * Opens a form, types each of `texts` in turn and then `last` into every text field, and
+ * submits: the texts the requests since then carried, the toasts shown, what is wrong.
+ */
+async function typeAndSubmit(
+  tab: Tab,
+  form: FormCase,
+  reach: FormReach,
+  texts: string[],
+  last: string,
+): Promise<{ sent: string[]; toasts: string[]; problems: string[] }> {
+  const { page } = tab
+  if (form.path === 'pages/home/questions/detail')
+    await open(page, { path: form.path, url: `/${form.path}?askNo=${reach.askNo}` }, reach.samples)
+  else await open(page, form.path, reach.samples)
+  const view = screen(page, form.path)
+  const fields = ((await form.prepare?.(view)) ?? view).locator(FIELDS)
+  const count = await fields.count()
+  if (!count) return { sent: [], toasts: [], problems: ['no text field found'] }
+  for (let i = 0; i < count; i++) {
+    await typeEach(fields.nth(i), texts)
+    await fields.nth(i).fill(last)
+  }
+  const from = tab.sent.length
+  await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0))
+  await form.submit(view)
+  await settle(page)
+  const sent = tab.sent.slice(from).flat()
+  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0))
+  const problems = problemsOf(await seenOn(page))
+  // a saved form goes on to its list a moment later
+  if (sent.some((t) => t === last || (last.trim() && last.startsWith(t) && t.trim())))
+    await page.waitForTimeout(1000)
+  return { sent, toasts, problems }
+}
+
 describeE2E('hostile input', (e2e) => {
   it('the canary works: a vector put into a page unsanitised sets the flag', async () => {
     const handler = CORPUS.find(([name]) => name === 'handler in character references')![1]
@@ -424,43 +502,16 @@ describeE2E('hostile input', (e2e) => {
   })
 
   it('the corpus typed into every text field runs nothing and is sent as typed', async () => {
-    const token = await e2e.server.session(SAMPLE_PHONE)
-    const samples = await samplesOf(e2e, token)
-    const asks = (await e2e.server.call('healthAskMy', { pageNo: 1, pageSize: 5 }, { token }))
-      .data as unknown as { records: { askNo: string }[] }
+    const reach = await formReach(e2e)
     const saved: string[] = []
     const failures = await inShards(
       e2e,
       FORMS,
       3,
       async (tab, form) => {
-        const { page } = tab
-        if (form.path === 'pages/home/questions/detail') {
-          await pushTap(page, { pathType: 2, url: `/${form.path}?askNo=${asks.records[0].askNo}` })
-          await waitForPage(page, form.path)
-          await settle(page)
-        } else await open(page, form.path, samples)
-        const view = screen(page, form.path)
-        const fields = ((await form.prepare?.(view)) ?? view).locator(FIELDS)
-        const count = await fields.count()
-        if (!count) return ['no text field found']
-        for (let i = 0; i < count; i++) {
-          await typeEach(fields.nth(i), VECTORS)
-          await fields.nth(i).fill(KEPT)
-        }
-        const from = tab.sent.length
-        await form.submit(view)
-        await settle(page)
-        const typed = tab.sent
-          .slice(from)
-          .flat()
-          .filter((t) => t.includes('onerror') || t.startsWith('<img'))
-        const problems = problemsOf(await seenOn(page))
-        if (typed.length) {
-          saved.push(form.path)
-          // a saved form goes on to its list a moment later
-          await page.waitForTimeout(1000)
-        }
+        const { sent, problems } = await typeAndSubmit(tab, form, reach, VECTORS, KEPT)
+        const typed = sent.filter((t) => t.includes('onerror') || t.startsWith('<img'))
+        if (typed.length) saved.push(form.path)
         const altered = typed.filter((t) => !KEPT.startsWith(t) && !t.startsWith(KEPT))
         if (altered.length) problems.push(`sent altered ${JSON.stringify(altered)}`)
         return problems
@@ -470,5 +521,25 @@ describeE2E('hostile input', (e2e) => {
     expect(failures).toEqual([])
     // the forms whose every required choice is a text field do send it
     expect(saved).toEqual(expect.arrayContaining(SENDING))
+  }, 120_000)
+
+  it('odd texts and numbers typed into the forms get a message or are sent whole', async () => {
+    const reach = await formReach(e2e)
+    const cases = ODD_FORMS.flatMap((path) => ODD_INPUTS.map(([name, text]) => ({ path, name, text })))
+    const failures = await inShards(
+      e2e,
+      cases,
+      3,
+      async (tab, { path, text }) => {
+        const form = FORMS.find((f) => f.path === path)!
+        const { sent, toasts, problems } = await typeAndSubmit(tab, form, reach, [], text)
+        const typed = sent.filter((t) => t.trim() && text.startsWith(t))
+        if (!typed.length && !toasts.length) problems.push('neither sent nor told why not')
+        if (sent.some((t) => LONE_SURROGATE.test(t))) problems.push('sent half a character')
+        return problems
+      },
+      ({ path, name }) => `${path} × ${name}`,
+    )
+    expect(failures).toEqual([])
   }, 120_000)
 })
