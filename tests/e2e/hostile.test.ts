@@ -102,6 +102,11 @@ function hostileReplies(base: string): Record<string, unknown[]> {
   ])
 }
 
+/** what no rich text may keep */
+const DANGEROUS = 'script, iframe, object, embed, svg, form, style'
+
+const flagOf = (page: Page) => page.evaluate((f) => (window as unknown as Record<string, unknown>)[f], FLAG)
+
 interface Seen {
   flag: unknown
   text: string
@@ -455,9 +460,7 @@ describeE2E('hostile input', (e2e) => {
   it('the canary works: a vector put into a page unsanitised sets the flag', async () => {
     const handler = CORPUS.find(([name]) => name === 'handler in character references')![1]
     await e2e.page.setContent(`<body>${handler}</body>`)
-    await expect
-      .poll(() => e2e.page.evaluate((f) => (window as unknown as Record<string, unknown>)[f], FLAG))
-      .toBe(1)
+    await expect.poll(() => flagOf(e2e.page)).toBe(1)
   })
 
   it('texts, numbers and dates of the server never run, throw or blow a page up', async () => {
@@ -478,7 +481,7 @@ describeE2E('hostile input', (e2e) => {
     expect(failures).toEqual([])
   }, 120_000)
 
-  it('an article keeps its ordinary markup and a name shows the vector as its text', async () => {
+  it('an article and the release notes keep their ordinary markup, a name shows the vector as its text', async () => {
     const page = await openSignedIn(e2e, SAMPLE_PHONE)
     e2e.server.standIn.control.rewrite(hostileReplies(e2e.server.base))
     await pushTap(page, { pathType: 2, url: '/pages/home/petKnowledge/index?articleNo=K1001' })
@@ -489,16 +492,22 @@ describeE2E('hostile input', (e2e) => {
     expect(await body.locator('img').first().getAttribute('src')).toBe(
       `${e2e.server.base}/images/knowledge/bath.svg`,
     )
-    expect(await body.locator('script, iframe, object, embed, svg, form, style').count()).toBe(0)
+    expect(await body.locator(DANGEROUS).count()).toBe(0)
 
     await reloadApp(page)
     await page.locator('.tv-tabbar [data-tab="pages/mypet/index"]').click()
     const name = screen(page, 'pages/mypet/index').locator('.mp-pet__name')
     await expect.poll(() => name.textContent()).not.toBe('')
     expect([...VECTORS, ...ODD_TEXTS]).toContain(await name.textContent())
-    expect(
-      await page.evaluate((f) => (window as unknown as Record<string, unknown>)[f], FLAG),
-    ).toBeUndefined()
+
+    // the release notes of a newer version, offered on 首页
+    e2e.server.standIn.control.rewrite({ versionNo: ['9.9.9'] })
+    await reloadApp(page)
+    const notes = page.locator('.hu-content .tv-rich-text')
+    await notes.locator('li').first().waitFor()
+    expect(await notes.locator('strong').textContent()).toBe('加粗')
+    expect(await notes.locator(DANGEROUS).count()).toBe(0)
+    expect(await flagOf(page)).toBeUndefined()
   })
 
   it('the corpus typed into every text field runs nothing and is sent as typed', async () => {
