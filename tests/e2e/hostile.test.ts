@@ -16,9 +16,11 @@ import {
   openApp,
   openSignedIn,
   pushTap,
+  recordToasts,
   reloadApp,
   screen,
   seedStorage,
+  takeToasts,
   takesTaps,
   waitForPage,
   type E2E,
@@ -255,17 +257,7 @@ async function inShards<T>(
   const run = async (shard: number) => {
     const context = await e2e.newContext()
     await seedStorage(context, { firstOpen: true, userInfo: { token } })
-    // every toast's text, kept even after it is gone
-    await context.addInitScript(() => {
-      const seen: string[] = []
-      ;(window as unknown as { __toasts: string[] }).__toasts = seen
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast')) {
-          const t = (el as HTMLElement).innerText.trim()
-          if (t && seen.at(-1) !== t) seen.push(t)
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true })
-    })
+    await recordToasts(context)
     const page = await context.newPage()
     const tab: Tab = { page, errors: [], sent: [] }
     page.on('pageerror', (e) => tab.errors.push(`threw ${e.message}`))
@@ -444,11 +436,11 @@ async function typeAndSubmit(
     await fields.nth(i).fill(last)
   }
   const from = tab.sent.length
-  await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0))
+  await takeToasts(page)
   await form.submit(view)
   await settle(page)
   const sent = tab.sent.slice(from).flat()
-  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0))
+  const toasts = await takeToasts(page)
   const problems = problemsOf(await seenOn(page))
   // a saved form goes on to its list a moment later
   if (sent.some((t) => t === last || (last.trim() && last.startsWith(t) && t.trim())))
