@@ -2,9 +2,10 @@
 // XSS corpus or an odd text (10 000 characters, emoji, right-to-left marks, blanks), every number
 // with a negative or huge one and every date with a malformed one, and every page of the table
 // is opened under it; then the corpus is typed into every text field of the form pages and
-// saved. Nothing runs (the corpus's window flag stays unset), nothing throws, article bodies
-// keep their ordinary markup, and no page shows "NaN", "Invalid Date" or "undefined" or grows
-// wider than the screen.
+// saved, and odd texts and numbers into a few of them. Nothing runs (the corpus's window flag
+// stays unset), nothing throws, article bodies and release notes keep their ordinary markup, no
+// page shows "NaN", "Invalid Date" or "undefined" or grows wider than the screen, and a form
+// either tells why it takes no odd input or sends it whole.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
@@ -30,10 +31,10 @@ const FLAG = '__xss'
 const CORPUS = xssVectors(`window.${FLAG}=1`)
 const VECTORS = CORPUS.map(([, text]) => text)
 const ODD_TEXTS = ['长'.repeat(10_000), '🐶👨‍👩‍👧‍👦🏳️‍🌈🐾', '\u202e豆豆\u202c\u200f', '   ']
-/** Ordinary article markup the rich-text views keep, a vector of the corpus after it. */
-const article = (vector: string) =>
+/** Ordinary article markup the rich-text views keep, a picture of the image host `host` in it and a vector after it. */
+const article = (host: string, vector: string) =>
   `<p>正文<strong>加粗</strong></p><ul><li>第一条</li><li>第二条</li></ul>` +
-  `<p><img src="images/knowledge/bath.svg" alt="插图"></p>${vector}`
+  `<p><img src="${host}/images/knowledge/bath.svg" alt="插图"></p>${vector}`
 
 const TEXT_FIELDS = [
   'nickName',
@@ -95,10 +96,9 @@ const DATES = ['2024-13-45', 'not a date', '0000-00-00 00:00:00', '2024/02/30 25
 /** The stand-in's rewrite of every reply for the sweep: each record's texts become one of these. */
 function hostileReplies(base: string): Record<string, unknown[]> {
   const texts = [...VECTORS, ...ODD_TEXTS]
-  const host = `${base}/`
   return Object.fromEntries([
     ...TEXT_FIELDS.map((f) => [f, texts]),
-    ...RICH_FIELDS.map((f) => [f, VECTORS.map((v) => article(v).replace('images/', host + 'images/'))]),
+    ...RICH_FIELDS.map((f) => [f, VECTORS.map((v) => article(base, v))]),
     ...NUMBER_FIELDS.map((f) => [f, NUMBERS]),
     ...DATE_FIELDS.map((f) => [f, DATES]),
   ])
