@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { operations, type Operation } from './operations'
-import { Control, type ForcedReply } from './control'
+import { Control, type ForcedReply, type Rewrites } from './control'
 import { fail, NOT_SIGNED_IN, refuse, Reply, unauthorized, type Envelope } from './envelope'
 import { LIMITS } from './checks'
 import { handlerOf, type Env, type OpContext, type UploadedFile } from './context'
@@ -241,7 +241,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           reply = fail('服务器开小差了，请稍后再试')
         }
       }
-      return c.json(reply)
+      return c.json(options.testMode ? control.rewritten(reply) : reply)
     })
   }
 
@@ -307,6 +307,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     app.post('/__control/force', async (c) => {
       const { op, ...reply } = (await c.req.json()) as ForcedReply & { op: string }
       control.force(op, reply)
+      return c.json({ ok: true })
+    })
+    app.post('/__control/rewrite', async (c) => {
+      control.rewrite((await c.req.json()) as Rewrites)
       return c.json({ ok: true })
     })
     app.get('/__control/received', (c) => {

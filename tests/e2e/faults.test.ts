@@ -18,6 +18,7 @@ import {
   resultsDir,
   seedStorage,
   openApp,
+  recordToasts,
   startServer,
   visiblePage,
   waitForPage,
@@ -64,17 +65,7 @@ interface Watched {
 async function watchedContext(browser: Browser, server: E2EServer, token: string): Promise<Watched> {
   const context = await browser.newContext({ ...phone, baseURL: server.base })
   await seedStorage(context, { firstOpen: true, userInfo: { token } })
-  // every toast's text, kept even after it is gone
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const t = (el as HTMLElement).innerText.trim()
-        if (t && seen.at(-1) !== t) seen.push(t)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   const page = await context.newPage()
   const w: Watched = { page, context, errors: [], inFlight: new Set(), lastRequest: 0 }
   page.on('pageerror', (e) => w.errors.push(`uncaught: ${e.message}`))

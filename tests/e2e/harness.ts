@@ -339,6 +339,24 @@ export async function seedStorage(context: BrowserContext, values: Record<string
   }, Object.entries(values))
 }
 
+/** Keeps the text of every toast the context's pages show, even after it is gone (`takeToasts`). */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const t = (el as HTMLElement).innerText.trim()
+        if (t && seen.at(-1) !== t) seen.push(t)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The toasts shown since the last call, in order (the context records them: `recordToasts`). */
+export const takeToasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0))
+
 /** Screenshot of the page to test-results/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(resultsDir, { recursive: true })

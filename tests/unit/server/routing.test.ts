@@ -68,6 +68,30 @@ describe('routing', () => {
     await expect(call()).resolves.toEqual({ code: 200, msg: '', data: { nickName: '豆豆的主人' } })
   })
 
+  it('rewrites the named fields of every reply, each record the same every time, until a reset', async () => {
+    const names = async () => {
+      const token = await server.session('13800000001')
+      const reply = await server.call('myPetOption', {}, { token })
+      return (reply.data as unknown as { nickName: string; petNo: string }[]).map((p) => [
+        p.nickName,
+        p.petNo,
+      ])
+    }
+    const before = await names()
+    const values = ['<b>a</b>', 7, '', '长'.repeat(50)]
+    await fetch(`${server.base}/__control/rewrite`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nickName: values }),
+    })
+    const rewritten = await names()
+    expect(rewritten.map(([, no]) => no)).toEqual(before.map(([, no]) => no))
+    for (const [name] of rewritten) expect(values).toContain(name)
+    expect(await names()).toEqual(rewritten)
+    server.reset()
+    expect(await names()).toEqual(before)
+  })
+
   it('serves a stored picture so that it can never run as a page of the app', async () => {
     app.store.setUserInfo({ token: await server.session() })
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
