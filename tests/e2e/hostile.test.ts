@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import type { PagePath } from '../../src/frame/pages'
 import { xssVectors } from '../fixtures/xss'
-import { queryOf, TABLE_PAGES, TAB_PAGES, type Samples } from './faultTable'
+import { learnSamples, queryOf, TABLE_PAGES, TAB_PAGES, type Samples } from './faultTable'
 import {
   describeE2E,
   openApp,
@@ -282,11 +282,7 @@ async function inShards<T>(
   return found
 }
 
-async function samplesOf(e2e: E2E, token: string): Promise<Samples> {
-  const pets = (await e2e.server.call('myPetOption', {}, { token })).data as unknown as Samples[]
-  const doudou = pets.find((p) => p.nickName === '豆豆') ?? pets[0]
-  return { petNo: String(doudou.petNo), nickName: doudou.nickName }
-}
+const samplesOf = (e2e: E2E, token: string): Promise<Samples> => learnSamples(e2e.server, token)
 
 /** Every text field a user can type into. */
 const FIELDS = [
