@@ -1,0 +1,136 @@
+// Quick taps in Chromium: every button of the tap table tapped five times within 300 ms while
+// the stand-in holds its reply back sends one request and makes (or removes) one record.
+// Each case has a browser context of its own; the cases run in a few shards side by side, each
+// with its own stand-in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  findChromium,
+  launchChromium,
+  openApp,
+  phone,
+  pushTap,
+  screen,
+  seedStorage,
+  shot,
+  startServer,
+  takesTaps,
+  waitForPage,
+  type E2EServer,
+} from './harness'
+import { TAP_CASES, type TapCase, type TapContext } from './tapTable'
+
+const SAMPLE = '13800000001'
+const SHARDS = 4
+/** how long the stand-in holds each reply of the tapped operation */
+const HELD_MS = 900
+/** five taps, this far apart: all within 300 ms */
+const TAP_EVERY_MS = 60
+/** `TAP_CASES=name,name` runs just those cases */
+const ONLY = process.env.TAP_CASES?.split(',').map((n) => n.trim())
+const CASES = ONLY ? TAP_CASES.filter((c) => ONLY.includes(c.name)) : TAP_CASES
+
+/** Taps the middle of what `selector` finds five times, 60 ms apart, as a finger does. */
+async function fiveTaps(page: Page, selector: string, within = page.locator('body')): Promise<void> {
+  const target = within.locator(selector).first()
+  await target.waitFor({ state: 'visible', timeout: 5000 })
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${selector} has no box`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  for (let i = 0; i < 5; i += 1) {
+    if (i) await page.waitForTimeout(TAP_EVERY_MS)
+    await page.mouse.click(x, y)
+  }
+}
+
+async function petNoOf(server: E2EServer, token: string): Promise<string> {
+  const pets = (await server.call('myPetOption', {}, { token })).data as unknown as {
+    petNo: string
+    nickName: string
+  }[]
+  return String((pets.find((p) => p.nickName === '豆豆') ?? pets[0]).petNo)
+}
+
+/** One case: the problems it found ([] when it held). */
+async function runCase(browser: Browser, server: E2EServer, c: TapCase): Promise<string[]> {
+  server.reset()
+  const token = await server.session(SAMPLE)
+  const base = { server, token, petNo: await petNoOf(server, token) }
+  const context = await browser.newContext({ ...phone, baseURL: server.base })
+  const errors: string[] = []
+  let page: Page | undefined
+  try {
+    await seedStorage(
+      context,
+      c.reach.signedOut ? { firstOpen: true } : { firstOpen: true, userInfo: { token } },
+    )
+    page = await context.newPage()
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    await openApp(page)
+    await waitForPage(page, 'pages/home/index')
+    const query = new URLSearchParams((await c.reach.query?.(base)) ?? {}).toString()
+    await pushTap(page, { pathType: 2, url: `/${c.reach.path}${query ? `?${query}` : ''}` })
+    await waitForPage(page, c.reach.path)
+    await takesTaps(page)
+    const view = screen(page, c.reach.path).locator('visible=true').first()
+    const ctx: TapContext = { ...base, page, view }
+    await c.fill?.(ctx)
+    await page.waitForLoadState('networkidle')
+    const before = await c.records?.(base)
+    const sent = server.received(c.op).length
+    server.force(c.op, { delayMs: HELD_MS, times: 10 })
+    await fiveTaps(page, c.button, view)
+    if (c.dialog) await fiveTaps(page, c.dialog)
+    // the held reply, then what follows it
+    await page.waitForTimeout(HELD_MS + 1500)
+    await page.waitForLoadState('networkidle')
+    const problems = [...errors]
+    const requests = server.received(c.op).length - sent
+    if (requests !== 1) problems.push(`${requests} requests of ${c.op}`)
+    if (before !== undefined) {
+      const after = await c.records!(base)
+      if (Math.abs(after - before) !== 1) problems.push(`records ${before} → ${after}`)
+    }
+    if (problems.length) await shot(page, `taps-${c.name}`)
+    return problems
+  } catch (err) {
+    if (page) await shot(page, `taps-${c.name}`).catch(() => undefined)
+    throw err
+  } finally {
+    await context.close()
+  }
+}
+
+const chromium = findChromium()
+
+describe.skipIf(!chromium.path && process.env.CI !== 'true')('quick taps', () => {
+  let browser: Browser | undefined
+  const servers: E2EServer[] = []
+
+  beforeAll(async () => {
+    if (!chromium.path) throw new Error(chromium.problem)
+    browser = await launchChromium(chromium.path)
+    for (let i = 0; i < SHARDS; i++) servers.push(await startServer())
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await Promise.all(servers.map((s) => s.close()))
+  })
+
+  it.concurrent.each(Array.from({ length: SHARDS }, (_, i) => i))(
+    'shard %i: five quick taps on a save, submit, confirm or delete send it once',
+    async (shard) => {
+      const failures: string[] = []
+      for (const c of CASES.filter((_, i) => i % SHARDS === shard)) {
+        const problems = await runCase(browser!, servers[shard], c).catch((err: Error) => [
+          `failed: ${err.message.split('\n')[0]}`,
+        ])
+        if (problems.length) failures.push(`${c.name}: ${problems.join('; ')}`)
+      }
+      expect(failures).toEqual([])
+    },
+    300_000,
+  )
+})
