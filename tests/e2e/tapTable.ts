@@ -5,6 +5,8 @@
 import type { Locator, Page } from 'playwright-core'
 import type { OperationName } from '../../server/operations'
 import type { PagePath } from '../../src/frame/pages'
+import { entriesOf } from '../../server/handlers/tally'
+import { accountForPhone } from '../../server/state'
 import type { E2EServer } from './harness'
 
 /** What a case's steps are given. */
@@ -20,6 +22,8 @@ export interface TapContext {
 /** How the case's page is reached: a notification tap with the query, or a tab tap. */
 export interface Reach {
   path: PagePath
+  /** the account signed in, the sample account by default */
+  phone?: string
   query?: (c: Omit<TapContext, 'page' | 'view'>) => Promise<Record<string, string>> | Record<string, string>
   /** signed out (the sign-in pages) */
   signedOut?: boolean
@@ -330,4 +334,211 @@ export const TAP_CASES: readonly TapCase[] = [
     dialog: DIALOG_CONFIRM,
     op: 'dimensionDel',
   },
+  // reminders and the proposals after a care record
+  {
+    name: '添加提醒: 保存',
+    reach: withPet('pages/mypet/remind/add'),
+    fill: async (c) => {
+      await c.view.locator('[data-field="remindType"]').click()
+      await c.page.locator('.tv-type-pop__cell:visible', { hasText: '美容' }).click()
+      await c.page.locator('.tv-type-pop__confirm:visible').click()
+      await c.view.locator('[data-field="advance"]').click()
+      await c.page.locator('[data-sheet="advance"]:visible', { hasText: '提前1天' }).click()
+      await c.view.locator('[data-field="repeat"]').click()
+      await c.page.locator('[data-sheet="repeat"]:visible', { hasText: '每月' }).click()
+      await petLoaded(c)
+    },
+    button: SAVE,
+    op: 'remindAdd',
+    records: counted('remindList', ofPet, 'remindNo'),
+  },
+  {
+    name: '查看提醒: 保存',
+    reach: editOf('pages/mypet/remind/edit', 'remindList', { key: 'remindNo' }),
+    fill: petLoaded,
+    button: SAVE,
+    op: 'remindEdit',
+  },
+  {
+    name: '查看提醒: delete',
+    reach: editOf('pages/mypet/remind/edit', 'remindList', { key: 'remindNo' }),
+    fill: petLoaded,
+    button: DELETE,
+    dialog: DIALOG_CONFIRM,
+    op: 'remindDel',
+    records: counted('remindList', ofPet, 'remindNo'),
+  },
+  {
+    name: '提醒: 完成提醒',
+    reach: withPet('pages/mypet/remind/index'),
+    button: '.rl-card__finish',
+    op: 'remindFinish',
+  },
+  {
+    name: '疫苗接种提醒: 确认开启',
+    reach: editOf('pages/home/vaccines/remind', 'vaccineList'),
+    fill: async (c) => void (await c.view.locator('.tv-proposal__confirm:enabled').waitFor()),
+    button: '.tv-proposal__confirm',
+    op: 'remindAdd',
+    records: counted('remindList', ofPet, 'remindNo'),
+  },
+  {
+    name: '驱虫提醒: 确认开启',
+    reach: editOf('pages/home/repellent/Remind', 'insectInfo'),
+    fill: async (c) => void (await c.view.locator('.tv-proposal__confirm:enabled').waitFor()),
+    button: '.tv-proposal__confirm',
+    op: 'remindAdd',
+    records: counted('remindList', ofPet, 'remindNo'),
+  },
+  // pets and their anti-loss card
+  {
+    name: '编辑爱宠: 保存',
+    reach: withPet('pages/mypet/addpet/edit'),
+    fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
+    button: '.pf-save',
+    op: 'addPet',
+  },
+  {
+    name: '爱宠 list: delete',
+    reach: { path: 'pages/personal/existingPet/index' },
+    button: '[data-action="delete"]',
+    dialog: DIALOG_CONFIRM,
+    op: 'delPet',
+  },
+  {
+    name: '防丢信息 edit: 保存',
+    reach: withPet('pages/mypet/lost/edit'),
+    fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
+    button: '.lf-save',
+    op: 'lossEdit',
+  },
+  // the tally book
+  {
+    name: '记账本 add: 完成',
+    reach: withPet('pages/personal/tallybook/add'),
+    fill: async (c) => {
+      await c.view.locator('[data-category="零食"]').click()
+      const guide = c.page.locator('[data-guide="close"]')
+      if (await guide.isVisible().catch(() => false)) await guide.click()
+      await c.page.locator('.te-sheet [data-key="9"]').click()
+    },
+    button: '.te-sheet [data-key="finish"]',
+    op: 'bookAdd',
+  },
+  {
+    name: '记账本 edit: 完成',
+    reach: { path: 'pages/personal/tallybook/edit', query: (c) => ({ no: firstEntry(c) }) },
+    fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
+    button: '.te-sheet [data-key="finish"]',
+    op: 'bookEdit',
+  },
+  {
+    name: '记账本 detail: 删除',
+    reach: { path: 'pages/personal/tallybook/detail', query: (c) => ({ no: firstEntry(c) }) },
+    fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
+    button: '[data-action="delete"]',
+    dialog: DIALOG_CONFIRM,
+    op: 'bookDel',
+  },
+  // questions and replies
+  {
+    name: '发起提问: 提交',
+    reach: { path: 'pages/home/questions/askQuestion' },
+    fill: async (c) => c.view.locator('[data-question-text]').fill('豆豆晚上总是叫，怎么办？'),
+    button: '[data-action="submit"]',
+    op: 'healthAskAdd',
+    records: async (c) => (await rows(c, 'healthAskMy', {})).length,
+  },
+  {
+    name: '问答详情 (own): 发送',
+    reach: { path: 'pages/home/questions/myQuestionDetail', query: async (c) => ({ askNo: await myAsk(c) }) },
+    fill: async (c) => c.view.locator('[data-reply-text]').fill('补充一下：每天凌晨两点左右'),
+    button: '[data-action="send"]',
+    op: 'answerReply',
+  },
+  {
+    name: '问答详情 (own): delete the question',
+    reach: { path: 'pages/home/questions/myQuestionDetail', query: async (c) => ({ askNo: await myAsk(c) }) },
+    fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
+    button: '[data-action="deleteAsk"]',
+    dialog: DIALOG_CONFIRM,
+    op: 'questionDel',
+  },
+  {
+    name: '我的提问: delete',
+    reach: { path: 'pages/home/questions/myQuestion' },
+    fill: async (c) => void (await c.view.locator('[data-question-card]').first().waitFor()),
+    button: '.tv-post-date__delete',
+    dialog: DIALOG_CONFIRM,
+    op: 'questionDel',
+    records: async (c) => (await rows(c, 'healthAskMy', {})).length,
+  },
+  // the account and sharing
+  {
+    name: '编辑资料: 保存',
+    reach: { path: 'pages/personal/update/index' },
+    fill: async (c) => c.view.locator('[data-field="nickName"]').fill('小满'),
+    button: '.pu-save',
+    op: 'accountIEdit',
+  },
+  {
+    name: '账号设置: 绑定微信号',
+    reach: { path: 'pages/personal/accountSetting/index' },
+    fill: async (c) => {
+      await c.view.locator('[data-row="wechat"]').click()
+      await c.page.locator('.as-wx__button').waitFor({ state: 'visible' })
+      await c.page.waitForTimeout(400)
+    },
+    button: '.as-wx__button',
+    op: 'appBingWx',
+  },
+  {
+    name: '接受邀请',
+    reach: {
+      path: 'pages/personal/sharedaccount/acceptinvite',
+      query: () => ({ shareLink: 'TVINVITE-DEMO-0001' }),
+    },
+    fill: async (c) => void (await c.view.locator('[data-field="inviter"]').waitFor()),
+    button: '[data-action="accept"]',
+    op: 'shareAccept',
+  },
+  {
+    name: '共享账号 members: remove',
+    reach: {
+      path: 'pages/personal/sharedaccount/invite',
+      query: async (c) => {
+        const [first] = await rows(c, 'sharePage', { type: 1 })
+        return { petNo: String(first.petNo), shareNo: String(first.shareNo) }
+      },
+    },
+    fill: async (c) => void (await c.view.locator('.sa-row').first().waitFor()),
+    button: '[data-action="remove"]',
+    dialog: DIALOG_CONFIRM,
+    op: 'shareDel',
+  },
+  {
+    name: '共享账号 已接受: leave',
+    reach: { path: 'pages/personal/sharedaccount/index', phone: '13800000003' },
+    fill: async (c) => {
+      await c.view.locator('[data-tab="2"]').click()
+      await c.view.locator('[data-action="leave"]').first().waitFor()
+    },
+    button: '[data-action="leave"]',
+    dialog: DIALOG_CONFIRM,
+    op: 'shareExit',
+  },
 ]
+
+/** The newest entry of the sample account's tally book. */
+function firstEntry(c: Ctx): string {
+  const owner = accountForPhone(c.server.standIn.state(), '13800000001')
+  const entry = entriesOf(c.server.standIn.state()).find((e) => e.ownerId === owner.id)
+  if (!entry) throw new Error('the sample account has no tally entry')
+  return String(entry.no)
+}
+
+/** A question of the sample account's own. */
+async function myAsk(c: Ctx): Promise<string> {
+  const [first] = await rows(c, 'healthAskMy', {})
+  return String(first.askNo)
+}

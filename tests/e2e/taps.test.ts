@@ -32,8 +32,13 @@ const CASES = ONLY ? TAP_CASES.filter((c) => ONLY.includes(c.name)) : TAP_CASES
 
 /** Taps the middle of what `selector` finds five times, 60 ms apart, as a finger does. */
 async function fiveTaps(page: Page, selector: string, within = page.locator('body')): Promise<void> {
-  const target = within.locator(selector).first()
+  // in the view, else where the page put it (sheets and dialogs live in layers of their own)
+  const target = within
+    .locator(selector)
+    .or(page.locator(`${selector}:visible`))
+    .first()
   await target.waitFor({ state: 'visible', timeout: 5000 })
+  await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error(`${selector} has no box`)
   const x = box.x + box.width / 2
@@ -55,7 +60,7 @@ async function petNoOf(server: E2EServer, token: string): Promise<string> {
 /** One case: the problems it found ([] when it held). */
 async function runCase(browser: Browser, server: E2EServer, c: TapCase): Promise<string[]> {
   server.reset()
-  const token = await server.session(SAMPLE)
+  const token = await server.session(c.reach.phone ?? SAMPLE)
   const base = { server, token, petNo: await petNoOf(server, token) }
   const context = await browser.newContext({ ...phone, baseURL: server.base })
   const errors: string[] = []
