@@ -8,7 +8,8 @@ import { reactive, ref, toRef } from 'vue'
 import { navigation, type RouteQuery } from '@/platform'
 import { myPetOption } from './api'
 import { DatePattern, recordStart, rewriteDate, sentRecordTime } from './dates'
-import { quietly, type Shaped } from './reply'
+import { isRecord, quietly, textOf, type Shaped } from './reply'
+import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { keepCapped } from './textCap'
 import { pageUrl, readRecordQuery, type PagePath, type RecordQuery } from './routes'
 import { useStagedPhotos } from './stagedPhotos'
@@ -60,6 +61,20 @@ export interface DatedFormOptions {
   remark?: boolean
   /** where a successful save goes, in place of the calendar's day or the kind's list */
   afterSave?: () => unknown
+  /**
+   * How an add whose answer never came looks for its record before it posts again: the kind's
+   * day-grouped list of the pet, a record's detail, the field of a row's time, and the kind's
+   * fields as the detail holds them (the time, the remark and the pet are compared besides).
+   */
+  look?: DatedLook
+}
+
+export interface DatedLook {
+  page: (body: { petNo: string; pageNo: number; pageSize: number; lastDate: string }) => Promise<unknown>
+  detail: (no: string) => Promise<unknown>
+  /** the row's field holding its time of day */
+  rowTime: string
+  fields: () => readonly FieldCheck[]
 }
 
 /** The fields every such form keeps. */
@@ -142,6 +157,33 @@ export function useDatedRecordForm(options: DatedFormOptions) {
   const afterSave = () =>
     options.afterSave ? options.afterSave() : form.fromCalendar ? navigation.navigateBack(1) : openList()
 
+  /** The record this add would post, when it is there already (its number), else undefined. */
+  function findAdded(look: DatedLook): Promise<string | undefined> {
+    let cursor = ''
+    return findCreated({
+      page: async (pageNo) => {
+        const reply = await look.page({
+          petNo: form.petNo,
+          pageNo,
+          pageSize: LOOK_PAGE_SIZE,
+          lastDate: cursor,
+        })
+        if (isRecord(reply) && isRecord(reply.data)) cursor = textOf(reply.data.lastDate)
+        return reply
+      },
+      // the day headings carry no number; a record's row shows its time of day
+      candidate: (row) => textOf(row.recordNo) !== '' && holds(row, [[look.rowTime, 'minute', form.time]]),
+      detail: (row) => look.detail(textOf(row.recordNo)),
+      fields: [
+        ['petNo', 'no', form.petNo],
+        ['recordDate', 'day', form.time],
+        ['recordDate', 'minute', form.time],
+        ...(options.remark === false ? [] : ([['remark', 'text', form.remark]] as const)),
+        ...look.fields(),
+      ],
+    })
+  }
+
   const record = useRecordForm({
     active: options.active,
     checks: () => options.checks(form),
@@ -160,6 +202,7 @@ export function useDatedRecordForm(options: DatedFormOptions) {
     uploadFailureIcon: true,
     tapGap: options.tapGap,
     done: { delay: DONE_DELAY, go: afterSave },
+    created: mode === 'add' && options.look ? () => findAdded(options.look!) : undefined,
     remove: mode === 'edit' ? { send: () => kind.remove(form.recordNo) } : undefined,
   })
 

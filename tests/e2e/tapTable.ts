@@ -43,6 +43,11 @@ export interface TapCase {
   op: OperationName
   /** the records the operation makes or removes, counted on the stand-in */
   records?: (c: Omit<TapContext, 'page' | 'view'>) => Promise<number>
+  /**
+   * The button creates a record: it is also tapped once with the reply held past the time-out
+   * and once more right after the time-out, which must leave one record.
+   */
+  creates?: true
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -160,6 +165,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: SAVE,
     op: 'abnormalMiniAdd',
     records: counted('abnormalList', ofPet),
+    creates: true,
   },
   {
     name: '查看异常记录: 保存',
@@ -187,6 +193,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: SAVE,
     op: 'notepadMiniAdd',
     records: counted('notepadList', ofPet),
+    creates: true,
   },
   {
     name: '查看记事: 保存',
@@ -217,6 +224,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: SAVE,
     op: 'healthMiniAdd',
     records: counted('healthList', ofPet),
+    creates: true,
   },
   {
     name: '查看健康档案: 保存',
@@ -246,6 +254,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: SAVE,
     op: 'vaccineAdd',
     records: counted('vaccineList', ofPet),
+    creates: true,
   },
   {
     name: '查看疫苗记录: 保存',
@@ -274,6 +283,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: SAVE,
     op: 'addInsect',
     records: counted('insectInfo', ofPet),
+    creates: true,
   },
   {
     name: '查看驱虫记录: 保存',
@@ -302,6 +312,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: DIMENSION_SAVE,
     op: 'addDimension',
     records: counted('recordInfo', (c) => ({ petNo: c.petNo, type: 1 }), 'recordNo', 'petWeightRecords'),
+    creates: true,
   },
   {
     name: '记录各维度: 保存',
@@ -318,6 +329,8 @@ export const TAP_CASES: readonly TapCase[] = [
     },
     button: DIMENSION_SAVE,
     op: 'addDimension',
+    records: counted('recordInfo', (c) => ({ petNo: c.petNo, type: 1 }), 'recordNo', 'petWeightRecords'),
+    creates: true,
   },
   {
     name: 'weight edit: 保存',
@@ -351,6 +364,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: SAVE,
     op: 'remindAdd',
     records: counted('remindList', ofPet, 'remindNo'),
+    creates: true,
   },
   {
     name: '查看提醒: 保存',
@@ -381,6 +395,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '.tv-proposal__confirm',
     op: 'remindAdd',
     records: counted('remindList', ofPet, 'remindNo'),
+    creates: true,
   },
   {
     name: '驱虫提醒: 确认开启',
@@ -389,6 +404,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '.tv-proposal__confirm',
     op: 'remindAdd',
     records: counted('remindList', ofPet, 'remindNo'),
+    creates: true,
   },
   // pets and their anti-loss card
   {
@@ -424,6 +440,8 @@ export const TAP_CASES: readonly TapCase[] = [
     },
     button: '.te-sheet [data-key="finish"]',
     op: 'bookAdd',
+    records: async (c) => entriesOf(c.server.standIn.state()).length,
+    creates: true,
   },
   {
     name: '记账本 edit: 完成',
@@ -448,6 +466,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="submit"]',
     op: 'healthAskAdd',
     records: async (c) => (await rows(c, 'healthAskMy', {})).length,
+    creates: true,
   },
   {
     name: '问答详情 (own): 发送',
@@ -455,6 +474,8 @@ export const TAP_CASES: readonly TapCase[] = [
     fill: async (c) => c.view.locator('[data-reply-text]').fill('补充一下：每天凌晨两点左右'),
     button: '[data-action="send"]',
     op: 'answerReply',
+    records: async (c) => (await rows(c, 'answerPage', { askNo: await myAsk(c) })).length,
+    creates: true,
   },
   {
     name: '问答详情 (own): delete the question',

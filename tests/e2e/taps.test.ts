@@ -26,6 +26,9 @@ const SHARDS = 4
 const HELD_MS = 900
 /** five taps, this far apart: all within 300 ms */
 const TAP_EVERY_MS = 60
+/** the app's time-out for the taps after a time-out, ms */
+const TIME_OUT = 1500
+const TIMED_OUT = '请求超时:请检查网络'
 /** `TAP_CASES=name,name` runs just those cases */
 const ONLY = process.env.TAP_CASES?.split(',').map((n) => n.trim())
 const CASES = ONLY ? TAP_CASES.filter((c) => ONLY.includes(c.name)) : TAP_CASES
@@ -57,11 +60,21 @@ async function petNoOf(server: E2EServer, token: string): Promise<string> {
   return String((pets.find((p) => p.nickName === '豆豆') ?? pets[0]).petNo)
 }
 
-/** One case: the problems it found ([] when it held). */
-async function runCase(browser: Browser, server: E2EServer, c: TapCase): Promise<string[]> {
+type Base = Omit<TapContext, 'page' | 'view'>
+
+/**
+ * Opens the case's page in a fresh context, signed in, fills it in, and runs `act`; answers
+ * the problems it found ([] when it held), with the uncaught errors of the page.
+ */
+async function withCase(
+  browser: Browser,
+  server: E2EServer,
+  c: TapCase,
+  act: (ctx: TapContext) => Promise<string[]>,
+): Promise<string[]> {
   server.reset()
   const token = await server.session(c.reach.phone ?? SAMPLE)
-  const base = { server, token, petNo: await petNoOf(server, token) }
+  const base: Base = { server, token, petNo: await petNoOf(server, token) }
   const context = await browser.newContext({ ...phone, baseURL: server.base })
   const errors: string[] = []
   let page: Page | undefined
@@ -82,21 +95,7 @@ async function runCase(browser: Browser, server: E2EServer, c: TapCase): Promise
     const ctx: TapContext = { ...base, page, view }
     await c.fill?.(ctx)
     await page.waitForLoadState('networkidle')
-    const before = await c.records?.(base)
-    const sent = server.received(c.op).length
-    server.force(c.op, { delayMs: HELD_MS, times: 10 })
-    await fiveTaps(page, c.button, view)
-    if (c.dialog) await fiveTaps(page, c.dialog)
-    // the held reply, then what follows it
-    await page.waitForTimeout(HELD_MS + 1500)
-    await page.waitForLoadState('networkidle')
-    const problems = [...errors]
-    const requests = server.received(c.op).length - sent
-    if (requests !== 1) problems.push(`${requests} requests of ${c.op}`)
-    if (before !== undefined) {
-      const after = await c.records!(base)
-      if (Math.abs(after - before) !== 1) problems.push(`records ${before} → ${after}`)
-    }
+    const problems = [...(await act(ctx)), ...errors]
     if (problems.length) await shot(page, `taps-${c.name}`)
     return problems
   } catch (err) {
@@ -107,35 +106,116 @@ async function runCase(browser: Browser, server: E2EServer, c: TapCase): Promise
   }
 }
 
+/** What a tap made of the records: the change, `expected` when it is one record. */
+async function recordsChanged(c: TapCase, base: Base, before: number | undefined): Promise<string[]> {
+  if (before === undefined) return []
+  const after = await c.records!(base)
+  return Math.abs(after - before) === 1 ? [] : [`records ${before} → ${after}`]
+}
+
+/** Five taps within 300 ms while the reply is held: one request, one record. */
+async function quickTaps(c: TapCase, ctx: TapContext): Promise<string[]> {
+  const { page, server } = ctx
+  const before = await c.records?.(ctx)
+  const sent = server.received(c.op).length
+  server.force(c.op, { delayMs: HELD_MS, times: 10 })
+  await fiveTaps(page, c.button, ctx.view)
+  if (c.dialog) await fiveTaps(page, c.dialog)
+  // the held reply, then what follows it
+  await page.waitForTimeout(HELD_MS + 1500)
+  await page.waitForLoadState('networkidle')
+  const requests = server.received(c.op).length - sent
+  return [
+    ...(requests === 1 ? [] : [`${requests} requests of ${c.op}`]),
+    ...(await recordsChanged(c, ctx, before)),
+  ]
+}
+
+/**
+ * One tap whose reply the stand-in holds past the app's time-out (and then handles all the
+ * same), and a second tap right after the time-out: one record.
+ */
+async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
+  const { page, server } = ctx
+  const before = await c.records?.(ctx)
+  server.force(c.op, { delayMs: TIME_OUT + 800 })
+  const button = ctx.view
+    .locator(c.button)
+    .or(page.locator(`${c.button}:visible`))
+    .first()
+  await button.click()
+  await page
+    .locator('.van-toast', { hasText: TIMED_OUT })
+    .first()
+    .waitFor({ timeout: TIME_OUT + 2000 })
+  await button.click({ timeout: 2000 }).catch(() => undefined)
+  // the held request lands; a form that looks for its record does so for up to 10 s
+  await page.waitForTimeout(1500)
+  await page.waitForFunction(() => !document.querySelector('.tv-loading'), undefined, { timeout: 13_000 })
+  await page.waitForLoadState('networkidle')
+  return recordsChanged(c, ctx, before)
+}
+
 const chromium = findChromium()
 
 describe.skipIf(!chromium.path && process.env.CI !== 'true')('quick taps', () => {
   let browser: Browser | undefined
+  /** the stand-ins of the quick taps, and those of the taps after a time-out (with the short time-out) */
   const servers: E2EServer[] = []
+  const slowServers: E2EServer[] = []
 
   beforeAll(async () => {
     if (!chromium.path) throw new Error(chromium.problem)
     browser = await launchChromium(chromium.path)
-    for (let i = 0; i < SHARDS; i++) servers.push(await startServer())
+    for (let i = 0; i < SHARDS; i++) {
+      servers.push(await startServer())
+      const slow = await startServer()
+      await slow.settings({ timeout: TIME_OUT })
+      slowServers.push(slow)
+    }
   })
 
   afterAll(async () => {
     await browser?.close()
-    await Promise.all(servers.map((s) => s.close()))
+    await Promise.all([...servers, ...slowServers].map((s) => s.close()))
   })
 
-  it.concurrent.each(Array.from({ length: SHARDS }, (_, i) => i))(
+  async function run(
+    list: readonly TapCase[],
+    server: E2EServer,
+    act: (c: TapCase, ctx: TapContext) => Promise<string[]>,
+  ): Promise<string[]> {
+    const failures: string[] = []
+    for (const c of list) {
+      const problems = await withCase(browser!, server, c, (ctx) => act(c, ctx)).catch((err: Error) => [
+        `failed: ${err.message.split('\n')[0]}`,
+      ])
+      if (problems.length) failures.push(`${c.name}: ${problems.join('; ')}`)
+    }
+    return failures
+  }
+  const shard = <T>(list: readonly T[], n: number) => list.filter((_, i) => i % SHARDS === n)
+  const SHARD_NUMBERS = Array.from({ length: SHARDS }, (_, i) => i)
+
+  it.concurrent.each(SHARD_NUMBERS)(
     'shard %i: five quick taps on a save, submit, confirm or delete send it once',
-    async (shard) => {
-      const failures: string[] = []
-      for (const c of CASES.filter((_, i) => i % SHARDS === shard)) {
-        const problems = await runCase(browser!, servers[shard], c).catch((err: Error) => [
-          `failed: ${err.message.split('\n')[0]}`,
-        ])
-        if (problems.length) failures.push(`${c.name}: ${problems.join('; ')}`)
-      }
-      expect(failures).toEqual([])
-    },
+    async (n) => expect(await run(shard(CASES, n), servers[n], quickTaps)).toEqual([]),
+    300_000,
+  )
+
+  it.concurrent.each(SHARD_NUMBERS)(
+    'shard %i: a create tapped again right after its reply timed out makes one record',
+    async (n) =>
+      expect(
+        await run(
+          shard(
+            CASES.filter((c) => c.creates),
+            n,
+          ),
+          slowServers[n],
+          tapAfterTimeOut,
+        ),
+      ).toEqual([]),
     300_000,
   )
 })

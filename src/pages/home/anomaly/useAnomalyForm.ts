@@ -8,6 +8,7 @@ import {
   abnormalDel,
   abnormalDetail,
   abnormalEdit,
+  abnormalList,
   abnormalMiniAdd,
   abnormalMiniUpload,
   abnormaltype,
@@ -64,6 +65,15 @@ export function useAnomalyForm(mode: DatedFormMode) {
       [sameNo(type.no, CUSTOM_TYPE.abnormalTypeNo) && customName.value === '', '异常名称不能为空'],
     ],
     fields: () => ({ abnormalName: customName.value, abnormalTypeNo: type.no }),
+    look: {
+      page: abnormalList,
+      detail: abnormalDetail,
+      rowTime: 'date',
+      fields: () => [
+        ['abnormalTypeNo', 'no', type.no],
+        ['abnormalName', 'text', customName.value],
+      ],
+    },
     tapGap: TAP_GAP,
     messages: mode === 'add' ? 'afterUploads' : 'never',
   })

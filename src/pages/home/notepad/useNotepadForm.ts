@@ -8,6 +8,7 @@ import {
   notepadDel,
   notepadDetail,
   notepadEdit,
+  notepadList,
   notepadMiniAdd,
   notepadMiniUpload,
   notepadTypeOption,
@@ -58,6 +59,15 @@ export function useNotepadForm(mode: DatedFormMode) {
     checks: () =>
       mode === 'add' ? [[isBlank(type.no), '事件不能为空']] : [[type.name === '', '事件名称不能为空']],
     fields: () => ({ notepadName: freeName.value, notepadType: type.no }),
+    look: {
+      page: notepadList,
+      detail: notepadDetail,
+      rowTime: 'recordDate',
+      fields: () => [
+        ['notepadNo', 'no', type.no],
+        ['notepadName', 'text', freeName.value],
+      ],
+    },
     tapGap: mode === 'add' ? TAP_GAP : undefined,
     messages: 'afterUploads',
   })
