@@ -16,8 +16,9 @@ import { dayOf } from './dates'
  * - minute: the same time of day to the minute ("HH:mm", also behind a day, seconds aside)
  * - number: a measured value: the same number ("3.50" and "3.5"), else the same text
  * - path: a stored picture: the record's address is the stored path or ends with it
+ * - paths: the stored pictures: as many addresses as paths, each matching its path in order
  */
-export type Match = 'no' | 'text' | 'day' | 'minute' | 'number' | 'path'
+export type Match = 'no' | 'text' | 'day' | 'minute' | 'number' | 'path' | 'paths'
 
 /** One field to compare: the stored record's field, how it compares, and the form's value. */
 export type FieldCheck = readonly [field: string, match: Match, value: unknown]
@@ -49,6 +50,11 @@ const same: Record<Match, (stored: unknown, sent: unknown) => boolean> = {
   minute: (stored, sent) => minuteOf(stored) !== '' && minuteOf(stored) === minuteOf(sent),
   number: sameNumber,
   path: samePath,
+  paths: (stored, sent) =>
+    Array.isArray(stored) &&
+    Array.isArray(sent) &&
+    stored.length === sent.length &&
+    sent.every((path, i) => samePath(stored[i], path)),
 }
 
 /** Whether a stored record holds every value of the checks. */

@@ -2,7 +2,8 @@
 // level), the pages they open, and the collect of a question. Texts are plain text; dates are
 // display texts shown as they come.
 import { navigation, toast } from '@/platform'
-import { knowledgeCollect } from './api'
+import { healthAskMy, knowledgeCollect } from './api'
+import { findCreated, LOOK_PAGE_SIZE } from './createdRecord'
 import { isOk } from './envelope'
 import { CollectType, type ApiRecord } from './api/types'
 import {
@@ -92,3 +93,17 @@ export function questionDeletes(): (
       else toast.showToast({ title: failureText(reply) })
     })
 }
+
+/**
+ * After a question whose answer never came: the number of the user's own question with that
+ * text and those pictures when it is there, else undefined (it rejects when it cannot tell).
+ */
+export const findAsked = (content: string, picUrls: readonly string[]): Promise<string | undefined> =>
+  findCreated({
+    page: (pageNo) => healthAskMy({ pageNo, pageSize: LOOK_PAGE_SIZE, keywords: '' }),
+    fields: [
+      ['content', 'text', content],
+      ['picUrls', 'paths', picUrls],
+    ],
+    no: 'askNo',
+  })
