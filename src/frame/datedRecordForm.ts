@@ -8,8 +8,8 @@ import { reactive, ref, toRef } from 'vue'
 import { navigation, type RouteQuery } from '@/platform'
 import { myPetOption } from './api'
 import { DatePattern, recordStart, rewriteDate, sentRecordTime } from './dates'
-import { isRecord, quietly, textOf, type Shaped } from './reply'
-import { findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
+import { quietly, textOf, type Shaped } from './reply'
+import { dayGroupedPages, findCreated, holds, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { keepCapped } from './textCap'
 import { pageUrl, readRecordQuery, type PagePath, type RecordQuery } from './routes'
 import { useStagedPhotos } from './stagedPhotos'
@@ -159,18 +159,10 @@ export function useDatedRecordForm(options: DatedFormOptions) {
 
   /** The record this add would post, when it is there already (its number), else undefined. */
   function findAdded(look: DatedLook): Promise<string | undefined> {
-    let cursor = ''
     return findCreated({
-      page: async (pageNo) => {
-        const reply = await look.page({
-          petNo: form.petNo,
-          pageNo,
-          pageSize: LOOK_PAGE_SIZE,
-          lastDate: cursor,
-        })
-        if (isRecord(reply) && isRecord(reply.data)) cursor = textOf(reply.data.lastDate)
-        return reply
-      },
+      page: dayGroupedPages((pageNo, lastDate) =>
+        look.page({ petNo: form.petNo, pageNo, pageSize: LOOK_PAGE_SIZE, lastDate }),
+      ),
       // the day headings carry no number; a record's row shows its time of day
       candidate: (row) => textOf(row.recordNo) !== '' && holds(row, [[look.rowTime, 'minute', form.time]]),
       detail: (row) => look.detail(textOf(row.recordNo)),

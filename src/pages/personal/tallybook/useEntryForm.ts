@@ -24,6 +24,7 @@ import { useLater } from '@/frame/timers'
 import { keepCapped } from '@/frame/textCap'
 import { isSavableAmount, positiveText } from './money'
 import { ALL_BOOKS, SHARED_BOOK } from './books'
+import { findAddedEntry, type EntryBody } from './addedEntry'
 import { initialKeypad, pressKey, PRESSED_MS, type KeypadState } from './components/amountKeypad'
 
 export type EntryFormMode = 'add' | 'edit'
@@ -260,7 +261,7 @@ export function useEntryForm(mode: EntryFormMode) {
   /** the amount the save sends: the amount text (add), the shown text (edit) */
   const amount = () => (mode === 'add' ? keypad.value.total : keypad.value.total1)
 
-  function body(): Record<string, unknown> {
+  function body(): EntryBody & { no: unknown } {
     return {
       bookTypeNo: entry.bookTypeNo,
       bookDate: dayStart(entry.bookDate || pickerDay.value, DatePattern.minute),
@@ -282,6 +283,7 @@ export function useEntryForm(mode: EntryFormMode) {
       [!isSavableAmount(amount()), '请输入正确的金额'],
     ],
     post: () => (mode === 'add' ? bookAdd(body()) : bookEdit(body())),
+    created: mode === 'add' ? () => findAddedEntry(body()) : undefined,
     done: { delay: LEAVE_MS, go: () => navigation.navigateBack(mode === 'add' ? 1 : 2) },
   })
 
