@@ -563,3 +563,115 @@ async function myAsk(c: Ctx): Promise<string> {
   const [first] = await rows(c, 'healthAskMy', {})
   return String(first.askNo)
 }
+
+// ---------------------------------------------------------------------------------------------
+// Controls that open another page: a double tap opens it once, and the page that opens takes
+// neither tap
+
+export interface OpenCase {
+  name: string
+  /** the page the control is on: a tab, or a page opened by a notification tap */
+  reach: Reach
+  /** makes the control show (a list loaded) */
+  fill?: (c: TapContext) => Promise<void>
+  /** the control in the view */
+  control: string
+  /** the page it opens */
+  opens: PagePath
+}
+
+const loaded = (selector: string) => async (c: TapContext) =>
+  void (await c.view.locator(selector).first().waitFor({ timeout: 5000 }))
+
+export const OPEN_CASES: readonly OpenCase[] = [
+  // the tab bar
+  {
+    name: 'tab bar: 爱宠',
+    reach: { path: 'pages/home/index' },
+    control: '.tv-tabbar [data-tab="pages/mypet/index"]',
+    opens: 'pages/mypet/index',
+  },
+  {
+    name: 'tab bar: 我的',
+    reach: { path: 'pages/home/index' },
+    control: '.tv-tabbar [data-tab="pages/personal/index"]',
+    opens: 'pages/personal/index',
+  },
+  // cells and rows
+  {
+    name: '爱宠 grid: 疫苗',
+    reach: { path: 'pages/mypet/index' },
+    fill: loaded('.mp-grid__entry'),
+    control: '.mp-grid__entry:has-text("疫苗")',
+    opens: 'pages/home/vaccines/index',
+  },
+  {
+    name: '爱宠 card: 日历助手',
+    reach: { path: 'pages/mypet/index' },
+    fill: loaded('.mp-assist__card'),
+    control: '.mp-assist__card:has-text("日历助手")',
+    opens: 'pages/mypet/calendar/index',
+  },
+  {
+    name: '我的 row: 账号设置',
+    reach: { path: 'pages/personal/index' },
+    control: '[data-entry="账号设置"]',
+    opens: 'pages/personal/accountSetting/index',
+  },
+  {
+    name: '我的 row: 共享账号',
+    reach: { path: 'pages/personal/index' },
+    fill: loaded('.me-counter__value'),
+    control: '[data-entry="共享账号"]',
+    opens: 'pages/personal/sharedaccount/index',
+  },
+  {
+    name: '疫苗本 row',
+    reach: withPet('pages/home/vaccines/index'),
+    fill: loaded('.cl-row'),
+    control: '.cl-row',
+    opens: 'pages/home/vaccines/edit',
+  },
+  {
+    name: '异常记录 card',
+    reach: withPet('pages/home/anomaly/index'),
+    fill: loaded('.tv-day-card'),
+    control: '.tv-day-card',
+    opens: 'pages/home/anomaly/edit',
+  },
+  {
+    name: '健康问答 card',
+    reach: { path: 'pages/home/questions/index' },
+    fill: loaded('.qr-card'),
+    control: '.qr-card',
+    opens: 'pages/home/questions/detail',
+  },
+  {
+    name: '记账本 entry',
+    reach: withPet('pages/personal/tallybook/index'),
+    fill: loaded('[data-entry]'),
+    control: '[data-entry]',
+    opens: 'pages/personal/tallybook/detail',
+  },
+  // buttons
+  {
+    name: '提醒: the add button',
+    reach: withPet('pages/mypet/remind/index'),
+    fill: loaded('.rl-card'),
+    control: '.rl-add',
+    opens: 'pages/mypet/remind/add',
+  },
+  {
+    name: '健康问答: 提问',
+    reach: { path: 'pages/home/questions/index' },
+    control: '[data-action="askQuestion"]',
+    opens: 'pages/home/questions/askQuestion',
+  },
+  {
+    name: '防丢信息: 编辑',
+    reach: withPet('pages/mypet/lost/index'),
+    fill: loaded('.lc-button--edit'),
+    control: '.lc-button--edit',
+    opens: 'pages/mypet/lost/edit',
+  },
+]

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import {
   findChromium,
   launchChromium,
+  livePages,
   openApp,
   phone,
   pushTap,
@@ -15,10 +16,12 @@ import {
   shot,
   startServer,
   takesTaps,
+  visiblePage,
   waitForPage,
   type E2EServer,
 } from './harness'
-import { TAP_CASES, type TapCase, type TapContext } from './tapTable'
+import { tabBar } from '../../src/frame/pages'
+import { OPEN_CASES, TAP_CASES, type OpenCase, type TapCase, type TapContext } from './tapTable'
 
 const SAMPLE = '13800000001'
 const SHARDS = 4
@@ -32,21 +35,27 @@ const TIMED_OUT = '请求超时:请检查网络'
 /** `TAP_CASES=name,name` runs just those cases */
 const ONLY = process.env.TAP_CASES?.split(',').map((n) => n.trim())
 const CASES = ONLY ? TAP_CASES.filter((c) => ONLY.includes(c.name)) : TAP_CASES
+const OPENS = ONLY ? OPEN_CASES.filter((c) => ONLY.includes(c.name)) : OPEN_CASES
 
-/** Taps the middle of what `selector` finds five times, 60 ms apart, as a finger does. */
-async function fiveTaps(page: Page, selector: string, within = page.locator('body')): Promise<void> {
+/** Taps the middle of what `selector` finds `times` times, 60 ms apart, as a finger does. */
+async function fiveTaps(
+  page: Page,
+  selector: string,
+  within = page.locator('body'),
+  times = 5,
+): Promise<void> {
   // in the view, else where the page put it (sheets and dialogs live in layers of their own)
   const target = within
-    .locator(selector)
+    .locator(`${selector}:visible`)
     .or(page.locator(`${selector}:visible`))
     .first()
   await target.waitFor({ state: 'visible', timeout: 5000 })
-  await target.scrollIntoViewIfNeeded()
+  await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
   const box = await target.boundingBox()
   if (!box) throw new Error(`${selector} has no box`)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  for (let i = 0; i < 5; i += 1) {
+  for (let i = 0; i < times; i += 1) {
     if (i) await page.waitForTimeout(TAP_EVERY_MS)
     await page.mouse.click(x, y)
   }
@@ -69,7 +78,7 @@ type Base = Omit<TapContext, 'page' | 'view'>
 async function withCase(
   browser: Browser,
   server: E2EServer,
-  c: TapCase,
+  c: Pick<TapCase, 'name' | 'reach' | 'fill'>,
   act: (ctx: TapContext) => Promise<string[]>,
 ): Promise<string[]> {
   server.reset()
@@ -88,7 +97,8 @@ async function withCase(
     await openApp(page)
     await waitForPage(page, 'pages/home/index')
     const query = new URLSearchParams((await c.reach.query?.(base)) ?? {}).toString()
-    await pushTap(page, { pathType: 2, url: `/${c.reach.path}${query ? `?${query}` : ''}` })
+    const tab = tabBar.list.some((t) => t.pagePath === c.reach.path)
+    await pushTap(page, { pathType: tab ? 1 : 2, url: `/${c.reach.path}${query ? `?${query}` : ''}` })
     await waitForPage(page, c.reach.path)
     await takesTaps(page)
     const view = screen(page, c.reach.path).locator('visible=true').first()
@@ -156,34 +166,68 @@ async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
   return recordsChanged(c, ctx, before)
 }
 
+/** A tap as the page saw it: the page it landed on, and whether that page ignored taps then. */
+interface SeenTap {
+  page: string
+  shielded: boolean
+}
+
+/** A double tap on a control that opens a page: the page opens once and takes neither tap. */
+async function doubleTapOpens(o: OpenCase, ctx: TapContext): Promise<string[]> {
+  const { page } = ctx
+  await page.evaluate(() => {
+    const seen: SeenTap[] = []
+    ;(window as unknown as { __taps: SeenTap[] }).__taps = seen
+    window.addEventListener(
+      'click',
+      (e) => {
+        const on = (e.target as Element).closest<HTMLElement>('.tv-page')
+        seen.push({ page: on?.dataset.page ?? '', shielded: !!on?.querySelector(':scope > [data-shield]') })
+      },
+      true,
+    )
+  })
+  await fiveTaps(page, o.control, ctx.view, 2)
+  await waitForPage(page, o.opens)
+  await page.waitForTimeout(600)
+  const problems: string[] = []
+  const taps = await page.evaluate(() => (window as unknown as { __taps: SeenTap[] }).__taps)
+  if (taps.some((t) => t.page === o.opens && !t.shielded)) problems.push(`${o.opens} took a tap of it`)
+  const opened = (await livePages(page)).filter((p) => p === o.opens).length
+  if (opened !== 1) problems.push(`${o.opens} opened ${opened} times`)
+  if ((await visiblePage(page)) !== o.opens) problems.push(`${await visiblePage(page)} shows instead`)
+  return problems
+}
+
 const chromium = findChromium()
 
 describe.skipIf(!chromium.path && process.env.CI !== 'true')('quick taps', () => {
   let browser: Browser | undefined
-  /** the stand-ins of the quick taps, and those of the taps after a time-out (with the short time-out) */
-  const servers: E2EServer[] = []
-  const slowServers: E2EServer[] = []
+  /** each group's stand-ins, one a shard (the time-out group's with the short time-out) */
+  const servers = { taps: [] as E2EServer[], timeOut: [] as E2EServer[], opens: [] as E2EServer[] }
 
   beforeAll(async () => {
     if (!chromium.path) throw new Error(chromium.problem)
     browser = await launchChromium(chromium.path)
     for (let i = 0; i < SHARDS; i++) {
-      servers.push(await startServer())
+      servers.taps.push(await startServer())
+      servers.opens.push(await startServer())
       const slow = await startServer()
       await slow.settings({ timeout: TIME_OUT })
-      slowServers.push(slow)
+      servers.timeOut.push(slow)
     }
   })
 
   afterAll(async () => {
     await browser?.close()
-    await Promise.all([...servers, ...slowServers].map((s) => s.close()))
+    await Promise.all(Object.values(servers).flatMap((list) => list.map((s) => s.close())))
   })
 
-  async function run(
-    list: readonly TapCase[],
+  /** The cases one after the other on one stand-in: the failures, each with its case's name. */
+  async function run<C extends Pick<TapCase, 'name' | 'reach' | 'fill'>>(
+    list: readonly C[],
     server: E2EServer,
-    act: (c: TapCase, ctx: TapContext) => Promise<string[]>,
+    act: (c: C, ctx: TapContext) => Promise<string[]>,
   ): Promise<string[]> {
     const failures: string[] = []
     for (const c of list) {
@@ -199,23 +243,22 @@ describe.skipIf(!chromium.path && process.env.CI !== 'true')('quick taps', () =>
 
   it.concurrent.each(SHARD_NUMBERS)(
     'shard %i: five quick taps on a save, submit, confirm or delete send it once',
-    async (n) => expect(await run(shard(CASES, n), servers[n], quickTaps)).toEqual([]),
+    async (n) => expect(await run(shard(CASES, n), servers.taps[n], quickTaps)).toEqual([]),
     300_000,
   )
 
   it.concurrent.each(SHARD_NUMBERS)(
     'shard %i: a create tapped again right after its reply timed out makes one record',
-    async (n) =>
-      expect(
-        await run(
-          shard(
-            CASES.filter((c) => c.creates),
-            n,
-          ),
-          slowServers[n],
-          tapAfterTimeOut,
-        ),
-      ).toEqual([]),
+    async (n) => {
+      const creates = CASES.filter((c) => c.creates)
+      expect(await run(shard(creates, n), servers.timeOut[n], tapAfterTimeOut)).toEqual([])
+    },
+    300_000,
+  )
+
+  it.concurrent.each(SHARD_NUMBERS)(
+    'shard %i: a double tap on a control that opens a page opens it once, and the page takes neither tap',
+    async (n) => expect(await run(shard(OPENS, n), servers.opens[n], doubleTapOpens)).toEqual([]),
     300_000,
   )
 })
