@@ -37,7 +37,7 @@ const ONLY = process.env.TAP_CASES?.split(',').map((n) => n.trim())
 const CASES = ONLY ? TAP_CASES.filter((c) => ONLY.includes(c.name)) : TAP_CASES
 const OPENS = ONLY ? OPEN_CASES.filter((c) => ONLY.includes(c.name)) : OPEN_CASES
 
-/** Taps the middle of what `selector` finds `times` times, 60 ms apart, as a finger does. */
+/** Taps the middle of what `selector` finds `times` times, TAP_EVERY_MS apart, as a finger does. */
 async function fiveTaps(
   page: Page,
   selector: string,
@@ -51,14 +51,31 @@ async function fiveTaps(
     .first()
   await target.waitFor({ state: 'visible', timeout: 5000 })
   await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
-  const box = await target.boundingBox()
-  if (!box) throw new Error(`${selector} has no box`)
+  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
+  if (!box) throw new Error(`${selector} went away before it was tapped`)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  for (let i = 0; i < times; i += 1) {
-    if (i) await page.waitForTimeout(TAP_EVERY_MS)
-    await page.mouse.click(x, y)
-  }
+  // the taps are timed by the page's own clock, the one its shields run on: a busy machine
+  // delays the page's timers and the taps alike, as it would a finger's taps
+  await page.evaluate(
+    ({ x, y, times, every }) =>
+      new Promise<void>((done) => {
+        const tap = () => {
+          const el = document.elementFromPoint(x, y)
+          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }
+          for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+            el?.dispatchEvent(
+              type.startsWith('pointer') ? new PointerEvent(type, at) : new MouseEvent(type, at),
+            )
+        }
+        for (let i = 0; i < times; i += 1)
+          setTimeout(() => {
+            tap()
+            if (i === times - 1) done()
+          }, i * every)
+      }),
+    { x, y, times, every: TAP_EVERY_MS },
+  )
 }
 
 async function petNoOf(server: E2EServer, token: string): Promise<string> {
