@@ -7,7 +7,7 @@ import type { OperationName } from '../../server/operations'
 import type { PagePath } from '../../src/frame/pages'
 import { entriesOf } from '../../server/handlers/tally'
 import { accountForPhone } from '../../server/state'
-import type { E2EServer } from './harness'
+import { lastCode, type E2EServer } from './harness'
 
 /** What a case's steps are given. */
 export interface TapContext {
@@ -82,6 +82,9 @@ const counted =
   (op: OperationName, body: (c: Ctx) => Record<string, unknown>, field = 'recordNo', key?: string) =>
   async (c: Ctx) =>
     (await rows(c, op, body(c), key)).filter((r) => r[field] != null).length
+
+/** a number that has no account yet */
+const NEW_PHONE = '13712345670'
 
 const pet = (c: Ctx) => ({ petNo: c.petNo, nickName: '豆豆' })
 const ofPet = (c: Ctx) => ({ petNo: c.petNo })
@@ -547,6 +550,39 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="leave"]',
     dialog: DIALOG_CONFIRM,
     op: 'shareExit',
+  },
+  // signing in
+  {
+    name: '登录: 获取验证码',
+    reach: { path: 'pages/login/index', signedOut: true },
+    fill: (c) => c.view.locator('input[name=phone]').fill(NEW_PHONE),
+    button: '.lg-code',
+    op: 'phoneVerifyCode',
+  },
+  {
+    name: '登录: 立即登录',
+    reach: { path: 'pages/login/index', signedOut: true },
+    fill: async (c) => {
+      await c.view.locator('input[name=phone]').fill(NEW_PHONE)
+      await c.view.locator('.lg-code').click()
+      await c.page.waitForLoadState('networkidle')
+      const code = await lastCode(c.server.base, NEW_PHONE)
+      await c.view.locator('input[name=code]').fill(code)
+      await c.view.locator('.van-checkbox').click()
+    },
+    button: '.lg-submit',
+    op: 'phoneLogin',
+  },
+  {
+    name: '密码登录: 立即登录',
+    reach: { path: 'pages/login/password', signedOut: true },
+    fill: async (c) => {
+      await c.view.locator('input[name=phone]').fill('13800000001')
+      await c.view.locator('input[name=password]').fill('not-the-password-1')
+      await c.view.locator('.van-checkbox').click()
+    },
+    button: '.lg-submit',
+    op: 'passwordLogin',
   },
 ]
 
