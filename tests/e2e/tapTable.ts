@@ -153,6 +153,29 @@ const WEIGHT: EditOptions = { extra: { type: '1' }, body: { type: 1 }, listKey: 
 
 const withPet = (path: PagePath): Reach => ({ path, query: pet })
 
+/** An edit page's "保存" and its delete (with the dialog's confirm). */
+function editPage(
+  title: string,
+  reach: Reach,
+  edit: OperationName,
+  remove: OperationName,
+  options: { fill?: TapCase['fill']; save?: string; remove?: string; records?: TapCase['records'] } = {},
+): TapCase[] {
+  const fill = options.fill ?? petLoaded
+  return [
+    { name: `${title}: 保存`, reach, fill, button: options.save ?? SAVE, op: edit },
+    {
+      name: `${title}: delete`,
+      reach,
+      fill,
+      button: options.remove ?? DELETE,
+      dialog: DIALOG_CONFIRM,
+      op: remove,
+      records: options.records,
+    },
+  ]
+}
+
 // ---------------------------------------------------------------------------------------------
 // The table
 
@@ -170,22 +193,13 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('abnormalList', ofPet),
     creates: true,
   },
-  {
-    name: '查看异常记录: 保存',
-    reach: editOf('pages/home/anomaly/edit', 'abnormalList'),
-    fill: petLoaded,
-    button: SAVE,
-    op: 'abnormalEdit',
-  },
-  {
-    name: '查看异常记录: delete',
-    reach: editOf('pages/home/anomaly/edit', 'abnormalList'),
-    fill: petLoaded,
-    button: DELETE,
-    dialog: DIALOG_CONFIRM,
-    op: 'abnormalDel',
-    records: counted('abnormalList', ofPet),
-  },
+  ...editPage(
+    '查看异常记录',
+    editOf('pages/home/anomaly/edit', 'abnormalList'),
+    'abnormalEdit',
+    'abnormalDel',
+    { records: counted('abnormalList', ofPet) },
+  ),
   {
     name: '添加记事: 保存',
     reach: withPet('pages/home/notepad/add'),
@@ -198,22 +212,9 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('notepadList', ofPet),
     creates: true,
   },
-  {
-    name: '查看记事: 保存',
-    reach: editOf('pages/home/notepad/edit', 'notepadList'),
-    fill: petLoaded,
-    button: SAVE,
-    op: 'notepadEdit',
-  },
-  {
-    name: '查看记事: delete',
-    reach: editOf('pages/home/notepad/edit', 'notepadList'),
-    fill: petLoaded,
-    button: DELETE,
-    dialog: DIALOG_CONFIRM,
-    op: 'notepadDel',
+  ...editPage('查看记事', editOf('pages/home/notepad/edit', 'notepadList'), 'notepadEdit', 'notepadDel', {
     records: counted('notepadList', ofPet),
-  },
+  }),
   {
     name: '添加健康档案: 保存',
     reach: withPet('pages/home/phr/add'),
@@ -229,22 +230,9 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('healthList', ofPet),
     creates: true,
   },
-  {
-    name: '查看健康档案: 保存',
-    reach: editOf('pages/home/phr/edit', 'healthList'),
-    fill: petLoaded,
-    button: SAVE,
-    op: 'healthEdit',
-  },
-  {
-    name: '查看健康档案: delete',
-    reach: editOf('pages/home/phr/edit', 'healthList'),
-    fill: petLoaded,
-    button: DELETE,
-    dialog: DIALOG_CONFIRM,
-    op: 'healthdDel',
+  ...editPage('查看健康档案', editOf('pages/home/phr/edit', 'healthList'), 'healthEdit', 'healthdDel', {
     records: counted('healthList', ofPet),
-  },
+  }),
   // vaccinations and deworming
   {
     name: '添加疫苗记录: 保存',
@@ -259,22 +247,13 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('vaccineList', ofPet),
     creates: true,
   },
-  {
-    name: '查看疫苗记录: 保存',
-    reach: editOf('pages/home/vaccines/edit', 'vaccineList'),
-    fill: petLoaded,
-    button: SAVE,
-    op: 'vaccineEdit',
-  },
-  {
-    name: '查看疫苗记录: delete',
-    reach: editOf('pages/home/vaccines/edit', 'vaccineList'),
-    fill: petLoaded,
-    button: DELETE,
-    dialog: DIALOG_CONFIRM,
-    op: 'vaccinedDel',
-    records: counted('vaccineList', ofPet),
-  },
+  ...editPage(
+    '查看疫苗记录',
+    editOf('pages/home/vaccines/edit', 'vaccineList'),
+    'vaccineEdit',
+    'vaccinedDel',
+    { records: counted('vaccineList', ofPet) },
+  ),
   {
     name: '添加驱虫记录: 保存',
     reach: withPet('pages/home/repellent/add'),
@@ -288,22 +267,9 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('insectInfo', ofPet),
     creates: true,
   },
-  {
-    name: '查看驱虫记录: 保存',
-    reach: editOf('pages/home/repellent/edit', 'insectInfo'),
-    fill: petLoaded,
-    button: SAVE,
-    op: 'insectEdit',
-  },
-  {
-    name: '查看驱虫记录: delete',
-    reach: editOf('pages/home/repellent/edit', 'insectInfo'),
-    fill: petLoaded,
-    button: DELETE,
-    dialog: DIALOG_CONFIRM,
-    op: 'insectDel',
+  ...editPage('查看驱虫记录', editOf('pages/home/repellent/edit', 'insectInfo'), 'insectEdit', 'insectDel', {
     records: counted('insectInfo', ofPet),
-  },
+  }),
   // body dimensions
   {
     name: 'RecordWeight: 保存',
@@ -335,21 +301,13 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('recordInfo', (c) => ({ petNo: c.petNo, type: 1 }), 'recordNo', 'petWeightRecords'),
     creates: true,
   },
-  {
-    name: 'weight edit: 保存',
-    reach: editOf('pages/home/weight/edit', 'recordInfo', WEIGHT),
-    fill: ready(DIMENSION_SAVE),
-    button: DIMENSION_SAVE,
-    op: 'dimensionEdit',
-  },
-  {
-    name: 'weight edit: delete',
-    reach: editOf('pages/home/weight/edit', 'recordInfo', WEIGHT),
-    fill: ready(DIMENSION_SAVE),
-    button: '[data-action="delete"]',
-    dialog: DIALOG_CONFIRM,
-    op: 'dimensionDel',
-  },
+  ...editPage(
+    'weight edit',
+    editOf('pages/home/weight/edit', 'recordInfo', WEIGHT),
+    'dimensionEdit',
+    'dimensionDel',
+    { fill: ready(DIMENSION_SAVE), save: DIMENSION_SAVE, remove: '[data-action="delete"]' },
+  ),
   // reminders and the proposals after a care record
   {
     name: '添加提醒: 保存',
@@ -369,22 +327,13 @@ export const TAP_CASES: readonly TapCase[] = [
     records: counted('remindList', ofPet, 'remindNo'),
     creates: true,
   },
-  {
-    name: '查看提醒: 保存',
-    reach: editOf('pages/mypet/remind/edit', 'remindList', { key: 'remindNo' }),
-    fill: petLoaded,
-    button: SAVE,
-    op: 'remindEdit',
-  },
-  {
-    name: '查看提醒: delete',
-    reach: editOf('pages/mypet/remind/edit', 'remindList', { key: 'remindNo' }),
-    fill: petLoaded,
-    button: DELETE,
-    dialog: DIALOG_CONFIRM,
-    op: 'remindDel',
-    records: counted('remindList', ofPet, 'remindNo'),
-  },
+  ...editPage(
+    '查看提醒',
+    editOf('pages/mypet/remind/edit', 'remindList', { key: 'remindNo' }),
+    'remindEdit',
+    'remindDel',
+    { records: counted('remindList', ofPet, 'remindNo') },
+  ),
   {
     name: '提醒: 完成提醒',
     reach: withPet('pages/mypet/remind/index'),
