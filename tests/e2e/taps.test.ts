@@ -165,6 +165,7 @@ async function quickTaps(c: TapCase, ctx: TapContext): Promise<string[]> {
 async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
   const { page, server } = ctx
   const before = await c.records?.(ctx)
+  const sent = server.received(c.op).length
   server.force(c.op, { delayMs: TIME_OUT + 800 })
   const button = ctx.view
     .locator(c.button)
@@ -175,12 +176,17 @@ async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
     .locator('.van-toast', { hasText: TIMED_OUT })
     .first()
     .waitFor({ timeout: TIME_OUT + 2000 })
-  await button.click({ timeout: 2000 }).catch(() => undefined)
+  await button.click({ timeout: 2000 })
   // the held request lands; a form that looks for its record does so for up to 10 s
   await page.waitForTimeout(1500)
   await page.waitForFunction(() => !document.querySelector('.tv-loading'), undefined, { timeout: 13_000 })
   await page.waitForLoadState('networkidle')
-  return recordsChanged(c, ctx, before)
+  // the first post landed while the form looked: posting again would make a second record
+  const requests = server.received(c.op).length - sent
+  return [
+    ...(requests === 1 ? [] : [`${requests} requests of ${c.op}`]),
+    ...(await recordsChanged(c, ctx, before)),
+  ]
 }
 
 /** A tap as the page saw it: the page it landed on, and whether that page ignored taps then. */

@@ -10,6 +10,7 @@ import {
   healthdDel,
   healthDetail,
   healthEdit,
+  healthList,
   healthMiniAdd,
   healthMiniUpload,
   reportDel,
@@ -92,6 +93,12 @@ export function useHealthForm(mode: DatedFormMode) {
     messages: 'afterUploads',
     photoField: 'files',
     remark: false,
+    look: {
+      page: ({ petNo, pageNo, pageSize }) => healthList({ petNo, pageNo, pageSize }),
+      detail: healthDetail,
+      rowTime: 'recordDate',
+      fields: () => TEXT_FIELDS.map((field) => [field, 'text', texts[field]] as const),
+    },
     afterSave: () =>
       frame.form.fromCalendar ? (backToNearest(CALENDAR) ?? frame.openList()) : frame.openList(),
   })
