@@ -124,6 +124,10 @@ const ready =
   }
 const petLoaded = ready()
 
+/** The view shows what `selector` finds (a list has loaded). */
+const loaded = (selector: string) => async (c: TapContext) =>
+  void (await c.view.locator(selector).first().waitFor({ timeout: 5000 }))
+
 /** Edit pages opened with a record's number of a list. */
 function editOf(
   path: PagePath,
@@ -233,6 +237,13 @@ export const TAP_CASES: readonly TapCase[] = [
   ...editPage('查看健康档案', editOf('pages/home/phr/edit', 'healthList'), 'healthEdit', 'healthdDel', {
     records: counted('healthList', ofPet),
   }),
+  {
+    name: '查看健康档案: 删除 a report',
+    reach: editOf('pages/home/phr/edit', 'healthList'),
+    fill: loaded('[data-delete]'),
+    button: '[data-delete]',
+    op: 'reportDel',
+  },
   // vaccinations and deworming
   {
     name: '添加疫苗记录: 保存',
@@ -438,6 +449,14 @@ export const TAP_CASES: readonly TapCase[] = [
     op: 'questionDel',
   },
   {
+    name: '问答详情 (own): delete an answer',
+    reach: { path: 'pages/home/questions/myQuestionDetail', query: async (c) => ({ askNo: await myAsk(c) }) },
+    fill: loaded('[data-action="deleteAnswer"]'),
+    button: '[data-action="deleteAnswer"]',
+    dialog: DIALOG_CONFIRM,
+    op: 'answerDel',
+  },
+  {
     name: '我的提问: delete',
     reach: { path: 'pages/home/questions/myQuestion' },
     fill: async (c) => void (await c.view.locator('[data-question-card]').first().waitFor()),
@@ -564,9 +583,6 @@ export interface OpenCase {
   /** the page it opens */
   opens: PagePath
 }
-
-const loaded = (selector: string) => async (c: TapContext) =>
-  void (await c.view.locator(selector).first().waitFor({ timeout: 5000 }))
 
 export const OPEN_CASES: readonly OpenCase[] = [
   // the tab bar
