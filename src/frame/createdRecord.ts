@@ -16,8 +16,10 @@ import { dayOf } from './dates'
  * - minute: the same time of day to the minute ("HH:mm", also behind a day, seconds aside)
  * - number: a measured value: the same number ("3.50" and "3.5"), else the same text
  * - path: a stored picture: the record's address is the stored path or ends with it
+ * - paths: the stored pictures: as many addresses as paths, each matching its path in order
+ * - nos: a list of numbers: the same numbers, in any order
  */
-export type Match = 'no' | 'text' | 'day' | 'minute' | 'number' | 'path'
+export type Match = 'no' | 'text' | 'day' | 'minute' | 'number' | 'path' | 'paths' | 'nos'
 
 /** One field to compare: the stored record's field, how it compares, and the form's value. */
 export type FieldCheck = readonly [field: string, match: Match, value: unknown]
@@ -49,6 +51,16 @@ const same: Record<Match, (stored: unknown, sent: unknown) => boolean> = {
   minute: (stored, sent) => minuteOf(stored) !== '' && minuteOf(stored) === minuteOf(sent),
   number: sameNumber,
   path: samePath,
+  paths: (stored, sent) =>
+    Array.isArray(stored) &&
+    Array.isArray(sent) &&
+    stored.length === sent.length &&
+    sent.every((path, i) => samePath(stored[i], path)),
+  nos: (stored, sent) =>
+    Array.isArray(stored) &&
+    Array.isArray(sent) &&
+    stored.length === sent.length &&
+    sent.every((no) => stored.some((s) => sameNo(s, no))),
 }
 
 /** Whether a stored record holds every value of the checks. */
@@ -106,3 +118,20 @@ export async function findCreated(look: CreatedLook): Promise<string | undefined
 }
 
 const detailOf = (reply: unknown): unknown => (isOk(reply) && isRecord(reply) ? reply.data : undefined)
+
+/**
+ * The `page` of a day-grouped list (cursor `lastDate`) for a look: each page is asked for with
+ * the cursor the page before it answered.
+ */
+export function dayGroupedPages(
+  load: (pageNo: number, lastDate: string) => Promise<unknown>,
+): (pageNo: number) => Promise<unknown> {
+  let cursor = ''
+  return async (pageNo) => {
+    if (pageNo === 1) cursor = ''
+    const reply = await load(pageNo, cursor)
+    const data = isRecord(reply) ? reply.data : undefined
+    cursor = isRecord(data) ? textOf(data.lastDate) : ''
+    return reply
+  }
+}

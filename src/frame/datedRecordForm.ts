@@ -10,7 +10,7 @@ import { navigation, type RouteQuery } from '@/platform'
 import { myPetOption } from './api'
 import { DatePattern, recordStart, rewriteDate, sentRecordTime } from './dates'
 import { quietly, textOf, type Shaped } from './reply'
-import { findCreated, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
+import { dayGroupedPages, findCreated, LOOK_PAGE_SIZE, type FieldCheck } from './createdRecord'
 import { keepCapped } from './textCap'
 import { pageUrl, readRecordQuery, type PagePath, type RecordQuery } from './routes'
 import { useStagedPhotos } from './stagedPhotos'
@@ -154,7 +154,9 @@ export function useDatedRecordForm(options: DatedFormOptions) {
   function added(): Promise<string | undefined> {
     const time = sentTime()
     return findCreated({
-      page: (pageNo) => kind.records({ pageNo, pageSize: LOOK_PAGE_SIZE, petNo: form.petNo, lastDate: '' }),
+      page: dayGroupedPages((pageNo, lastDate) =>
+        kind.records({ pageNo, pageSize: LOOK_PAGE_SIZE, petNo: form.petNo, lastDate }),
+      ),
       // the day headings of the list carry no number
       candidate: (row) => textOf(row.recordNo) !== '',
       detail: (row) => kind.detail(textOf(row.recordNo)),

@@ -2,9 +2,10 @@
 // level), the pages they open, and the collect of a question. Texts are plain text; dates are
 // display texts shown as they come.
 import { navigation, toast } from '@/platform'
-import { knowledgeCollect } from './api'
+import { answerPage, healthAskMy, knowledgeCollect } from './api'
+import { findCreated, LOOK_PAGE_SIZE } from './createdRecord'
 import { isOk } from './envelope'
-import { CollectType, type ApiRecord } from './api/types'
+import { CollectType, sameNo, type ApiRecord } from './api/types'
 import {
   failureText,
   isRecord,
@@ -89,4 +90,53 @@ export function questionDeletes(): (
       if (isOk(reply)) await navigation.redirectTo(then)
       else toast.showToast({ title: failureText(reply) })
     })
+}
+
+/**
+ * After a question whose answer never came: the number of the user's own question with that
+ * text and those pictures when it is there, else undefined (it rejects when it cannot tell).
+ */
+export const findAsked = (content: string, picUrls: readonly string[]): Promise<string | undefined> =>
+  findCreated({
+    page: (pageNo) => healthAskMy({ pageNo, pageSize: LOOK_PAGE_SIZE, keywords: '' }),
+    fields: [
+      ['content', 'text', content],
+      ['picUrls', 'paths', picUrls],
+    ],
+    no: 'askNo',
+  })
+
+/** An answer or a reply as `answerReply` sends it. */
+export interface SentReply {
+  askNo: string
+  /** 0: an answer on the question; an answer's number: a reply under it */
+  answerNo: string | number
+  content: string
+  picUrls: readonly string[]
+}
+
+/**
+ * After an answer or a reply whose answer never came: the number of the user's own answer on
+ * the question, or own reply under the answer replied on, with that text and those pictures,
+ * when it is there, else undefined (it rejects when it cannot tell).
+ */
+export function findReplied(sent: SentReply): Promise<string | undefined> {
+  const onQuestion = sameNo(sent.answerNo, 0)
+  return findCreated({
+    page: async (pageNo) => {
+      const { askNo, answerNo } = sent
+      const reply = await answerPage({ askNo, answerNo, pageNo, pageSize: LOOK_PAGE_SIZE })
+      if (onQuestion || !isOk(reply)) return reply
+      // the replies under the answer replied on, as one page
+      const parent = rowsOf(reply).find((row) => sameNo(row.answerNo, sent.answerNo))
+      const replies = parent && isRecord(parent.preAnswerRecords) ? parent.preAnswerRecords.records : []
+      return { ...reply, data: { records: Array.isArray(replies) ? replies : [], pages: 1 } }
+    },
+    candidate: (row) => readRecord(row, { ownerFlag: 'flag' }).ownerFlag,
+    fields: [
+      ['content', 'text', sent.content],
+      ['picUrls', 'paths', sent.picUrls],
+    ],
+    no: 'answerNo',
+  })
 }

@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { answerReply, healthAnswerAddPic } from './api'
 import { pickPictures } from './camera'
+import { findReplied } from './questions'
 import { useRecordForm } from './recordForm'
 import { useStagedPhotos } from './stagedPhotos'
 
@@ -45,6 +46,9 @@ export function useReplySend(options: ReplySendOptions) {
     checks: () => [[content.value === '' && !photos.photos.value.length, EMPTY_REPLY]],
     post: (picUrls) =>
       answerReply({ askNo: options.askNo(), answerNo: target.value, content: content.value, picUrls }),
+    // a send whose answer never came may have been posted: looked for before it is sent again
+    created: ({ paths }) =>
+      findReplied({ askNo: options.askNo(), answerNo: target.value, content: content.value, picUrls: paths }),
     done: {
       delay: REPLY_RELOAD_DELAY,
       go: () => {

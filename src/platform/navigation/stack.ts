@@ -183,6 +183,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   /** The page has come to the front: the rest of the tap that brought it does not reach it. */
   const toFront = (inst: PageInstance | undefined) => inst?.shieldTaps(TAP_SHIELD_MS)
+  /**
+   * A navigation has begun: while the next page's code loads, the page being left takes none of
+   * the taps that follow (the second tap of a double tap would open the next page twice); a
+   * navigation that fails leaves it taking taps again once the moment is over.
+   */
+  const leaving = () => top()?.shieldTaps(TAP_SHIELD_MS)
 
   async function open(inst: PageInstance): Promise<NavResult> {
     toFront(inst)
@@ -202,6 +208,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     async navigateTo(url) {
+      leaving()
       const r = await resolve(url)
       if (typeof r === 'string') return fail(`navigateTo:fail ${r}`)
       if (r.def.tab) return fail('navigateTo:fail can not navigateTo a tabbar page')
@@ -213,6 +220,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     async redirectTo(url) {
+      leaving()
       const r = await resolve(url)
       if (typeof r === 'string') return fail(`redirectTo:fail ${r}`)
       if (r.def.tab) return fail('redirectTo:fail can not redirectTo a tabbar page')
@@ -228,6 +236,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     async reLaunch(url) {
+      leaving()
       const r = await resolve(url)
       if (typeof r === 'string') return fail(`reLaunch:fail ${r}`)
       closeAbove(0)
@@ -240,6 +249,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
 
     async switchTab(url) {
+      leaving()
       const r = await resolve(url)
       if (typeof r === 'string') return fail(`switchTab:fail ${r}`)
       if (!r.def.tab) return fail('switchTab:fail can not switch to a page that is not a tab')

@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import { TAP_SHIELD_MS } from '../navigation/stack'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './index'
 
 export { closeDialog }
@@ -12,6 +13,9 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve) => {
     let settled = false
     let confirming = false
+    // the taps that follow the one that opened the dialog (a double tap) answer nothing
+    let shielded = true
+    setTimeout(() => (shielded = false), TAP_SHIELD_MS)
     const settle = (confirm: boolean) => {
       if (settled) return
       settled = true
@@ -29,7 +33,7 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
       // the buttons name their action; a tap outside closes without one
       beforeClose: (action?: string): boolean | Promise<boolean> => {
         // while a confirmation runs, nothing else closes the dialog
-        if (confirming) return false
+        if (confirming || shielded) return false
         if (action === 'confirm' && o.onConfirm) {
           confirming = true
           return o.onConfirm().then(

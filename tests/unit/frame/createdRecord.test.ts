@@ -24,6 +24,19 @@ describe('a stored field compared with the form', () => {
     ['path', 'http://img.example/uploads/a.png', 'uploads/a.png', true],
     ['path', 'http://img.example/uploads/xa.png', 'a.png', false],
     ['path', 'images/pet-default.svg', '', false],
+    [
+      'paths',
+      ['http://img.example/uploads/a.png', 'uploads/b.png'],
+      ['uploads/a.png', 'uploads/b.png'],
+      true,
+    ],
+    ['paths', ['uploads/b.png', 'uploads/a.png'], ['uploads/a.png', 'uploads/b.png'], false],
+    ['paths', ['uploads/a.png'], ['uploads/a.png', 'uploads/b.png'], false],
+    ['paths', [], [], true],
+    ['paths', 'uploads/a.png', ['uploads/a.png'], false],
+    ['nos', ['P2', 'P1'], ['P1', 'P2'], true],
+    ['nos', ['P1'], ['P1', 'P2'], false],
+    ['nos', [1, 2], ['1', '2'], true],
   ])('%s: %j against %j: %s', (match, stored, sent, same) => {
     expect(holds({ field: stored }, [['field', match, sent]])).toBe(same)
   })

@@ -45,6 +45,9 @@ function view(name: string) {
   })
 }
 
+/** what the view of pages/slow waits for before it arrives */
+let slowLoad: Promise<void> = Promise.resolve()
+
 /** A page with a button that writes its taps into the log. */
 const tapView = defineComponent({
   setup() {
@@ -92,6 +95,14 @@ const defs: PageDef[] = [
   { path: 'pages/b', title: 'B', load: async () => view('b') },
   { path: 'pages/guard', title: 'G', load: async () => view('guard') },
   { path: 'pages/root', title: 'R', quit: true, load: async () => view('root') },
+  {
+    path: 'pages/slow',
+    title: '慢',
+    load: async () => {
+      await slowLoad
+      return view('slow')
+    },
+  },
   { path: 'pages/empty', title: '空' },
   { path: 'pages/unwritten', title: '空', load: async () => null },
   ...['pages/far', 'pages/farTab'].map((path) => ({
@@ -512,6 +523,36 @@ describe('a page that has just come to the front', () => {
     await flushPromises()
     tap()
     expect([log, covered('pages/tap')]).toEqual([['tap:click'], false])
+  })
+
+  it('the page a navigation leaves takes no tap while the next page loads, and again taps after a failed one', async () => {
+    await setup(
+      () => nav.switchTab('/pages/home/index'),
+      () => nav.navigateTo('/pages/tap'),
+    )
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    let arrive!: () => void
+    slowLoad = new Promise((resolve) => (arrive = resolve))
+    const opening = nav.navigateTo('/pages/slow')
+    // the second tap of the double tap that opened it
+    tap()
+    arrive()
+    await opening
+    await flushPromises()
+    expect([stack(), log]).toEqual([
+      ['home/index', 'tap', 'slow'],
+      ['slow:load', 'slow:show'],
+    ])
+    await nav.navigateBack()
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    log = []
+    failingLoads = 1
+    await nav.navigateTo('/pages/far')
+    tap()
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    await flushPromises()
+    tap()
+    expect([stack(), log]).toEqual([['home/index', 'tap'], ['tap:click']])
   })
 
   it('the second tap of a double tap on the arrow does not close the page the first one brought back', async () => {

@@ -72,8 +72,13 @@ export async function tapPastTimeOut(
  * taps it again at once, and lets the form look for the record until the stand-in has made it:
  * the looks at 5 and 7 s see nothing, the one at 9 s sees it.
  */
-export async function saveAgainAfterTimeOut(server: RunningStandIn, op: OperationName, selector: string) {
-  await tapPastTimeOut(server, op, 8000, () => click(selector))
+export async function saveAgainAfterTimeOut(
+  server: RunningStandIn,
+  op: OperationName,
+  selector: string,
+  heldMs = 8000,
+) {
+  await tapPastTimeOut(server, op, heldMs, () => click(selector))
   click(selector)
   await idle()
   await passTime(LOOK_EVERY)

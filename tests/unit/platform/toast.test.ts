@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
 import { createVantToast } from '@/platform/toast/vant'
 import { lazy } from '@/platform/lazy'
+import { TAP_SHIELD_MS } from '@/platform/navigation'
 
 // the sheet's opening and closing animations run on a fake clock
 beforeEach(() => {
@@ -43,7 +44,7 @@ describe('action sheet', () => {
 
 describe('modal dialog', () => {
   // (the kit mounts one dialog for the whole run: one test here)
-  it('a question in bold, with what the caller draws below it, that a tap outside cancels; one whose confirmation runs stays open until it succeeds', async () => {
+  it('a question in bold, with what the caller draws below it, that a tap outside cancels once the taps of a double tap have passed; one whose confirmation runs stays open until it succeeds', async () => {
     const service = createVantToast()
     const pending = service.showModal({
       content: '确定删除吗？',
@@ -60,6 +61,15 @@ describe('modal dialog', () => {
     const message = document.querySelector('.van-dialog__message')!
     expect(message.textContent).toBe('确定删除吗？删除后无法恢复')
     expect(message.querySelector('p.notes')?.previousElementSibling?.textContent).toBe('确定删除吗？')
+    // the taps right after the one that opened it (a double tap) answer nothing, not even confirm
+    let early: unknown
+    void pending.then((r) => (early = r))
+    for (const selector of ['.van-overlay', '.van-dialog__confirm', '.van-dialog__cancel']) {
+      ;(document.querySelector(selector) as HTMLElement).click()
+      await flushPromises()
+    }
+    expect(early).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
 

@@ -11,6 +11,7 @@ import {
   healthDetail,
   healthList,
   healthEdit,
+  healthList,
   healthMiniAdd,
   healthMiniUpload,
   reportDel,

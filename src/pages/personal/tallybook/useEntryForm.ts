@@ -6,7 +6,6 @@ import { navigation, onLoad, onUnload, toast, type RouteQuery } from '@/platform
 import {
   GuideFlag,
   bookAdd,
-  bookDetailList,
   bookDetailShow,
   bookEdit,
   bookTypeOption,
@@ -17,8 +16,7 @@ import {
 import { $bus } from '@/frame/bus'
 import { DatePattern, dayStart, today } from '@/frame/dates'
 import { useGuide } from '@/frame/guide'
-import { FAILED, quietly, textOf, type Shaped } from '@/frame/reply'
-import { findCreated, LOOK_PAGE_SIZE } from '@/frame/createdRecord'
+import { FAILED, quietly, type Shaped } from '@/frame/reply'
 import { loadedRecord, loadedRows, usePageLoad } from '@/frame/pageLoad'
 import { isOk } from '@/frame/envelope'
 import { petChooserItems } from '@/frame/pets'
@@ -27,6 +25,7 @@ import { useLater } from '@/frame/timers'
 import { keepCapped } from '@/frame/textCap'
 import { isSavableAmount, positiveText } from './money'
 import { ALL_BOOKS, SHARED_BOOK } from './books'
+import { findAddedEntry, type EntryBody } from './addedEntry'
 import { initialKeypad, pressKey, PRESSED_MS, type KeypadState } from './components/amountKeypad'
 
 export type EntryFormMode = 'add' | 'edit'
@@ -273,7 +272,7 @@ export function useEntryForm(mode: EntryFormMode) {
   /** the amount the save sends: the amount text (add), the shown text (edit) */
   const amount = () => (mode === 'add' ? keypad.value.total : keypad.value.total1)
 
-  function body(): Record<string, unknown> {
+  function body(): EntryBody & { no: unknown } {
     return {
       bookTypeNo: entry.bookTypeNo,
       bookDate: dayStart(entry.bookDate || pickerDay.value, DatePattern.minute),
@@ -286,35 +285,6 @@ export function useEntryForm(mode: EntryFormMode) {
     }
   }
 
-  /** After an add whose answer never came: the entry of its day with the amount, category and remark sent. */
-  function added(): Promise<string | undefined> {
-    const sent = body()
-    const day = textOf(sent.bookDate).slice(0, 10)
-    const cost = textOf(sent.cost)
-    return findCreated({
-      page: (pageNo) =>
-        bookDetailList({
-          pageNo,
-          pageSize: LOOK_PAGE_SIZE,
-          petNo: ALL_BOOKS,
-          search: '',
-          searchDate: day.slice(0, 7),
-          lastDate: '',
-        }),
-      // the day headings of the list carry no number
-      candidate: (row) => textOf(row.no) !== '',
-      no: 'no',
-      fields: [
-        ['day', 'day', day],
-        // the list shows spending below zero
-        ['cost', 'number', kind.value === SPEND ? `-${cost}` : cost],
-        ['bookName', 'text', title.value],
-        ['customBookName', 'text', sent.customBookType],
-        ['remark', 'text', sent.remark],
-      ],
-    })
-  }
-
   const record = useRecordForm({
     checks: () => [
       [!entry.petNos.length, '请选择宠物'],
@@ -324,7 +294,7 @@ export function useEntryForm(mode: EntryFormMode) {
       [!isSavableAmount(amount()), '请输入正确的金额'],
     ],
     post: () => (mode === 'add' ? bookAdd(body()) : bookEdit(body())),
-    created: mode === 'add' ? added : undefined,
+    created: mode === 'add' ? () => findAddedEntry(body()) : undefined,
     done: { delay: LEAVE_MS, go: () => navigation.navigateBack(mode === 'add' ? 1 : 2) },
   })
 

@@ -7,6 +7,7 @@ import AnomalyList from '@/pages/home/anomaly/index.vue'
 import AddAnomaly from '@/pages/home/anomaly/add.vue'
 import EditAnomaly from '@/pages/home/anomaly/edit.vue'
 import { appEvents, UPDATE_EVENT } from '@/frame/bus'
+import { LOOK_EVERY, LOOK_FOR } from '@/frame/recordForm'
 import {
   bodies,
   click,
@@ -14,8 +15,10 @@ import {
   idle,
   openPage,
   passTime,
+  saveAgainAfterTimeOut,
   storedPicture,
   texts,
+  TIME_OUT,
 } from '../../helpers/pages'
 import {
   pickInTypeSheet as pickType,
@@ -27,7 +30,7 @@ import {
   typesThatDidNotCome,
 } from '../../helpers/forms'
 
-const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
+const { server, app, pets, signIn, openForm, toasts, nav: calls } = signedInPages()
 
 const NIANGAO = () => ({ petNo: pets[1], nickName: '年糕' })
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
@@ -107,6 +110,20 @@ describe('the anomaly list', () => {
 })
 
 describe('the add form', () => {
+  it.each([
+    { name: 'the record it posted is found and not posted again', held: 8000, posts: 1 },
+    { name: 'a record that does not show within 10 s is posted again', held: 60000, posts: 2 },
+  ])('held past the time-out and tapped again at once: $name', async ({ held, posts }) => {
+    await signIn({ timeout: TIME_OUT })
+    await openAdd()
+    await pickType('腹泻')
+    await typeInto('remark', '午饭后吐了一次')
+    await saveAgainAfterTimeOut(server, 'abnormalMiniAdd', '.cf-bottom__save', held)
+    for (let t = 0; t < LOOK_FOR; t += LOOK_EVERY) await passTime(LOOK_EVERY)
+    expect(server.received('abnormalMiniAdd')).toHaveLength(posts)
+    expect(toasts().at(-1)).toBe('操作成功')
+  })
+
   it('opens at now, reloads the types on every tap of the type row with "自定义" first', async () => {
     await openAdd()
     expect(value('time')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)

@@ -7,11 +7,21 @@ import HealthList from '@/pages/home/phr/index.vue'
 import AddHealth from '@/pages/home/phr/add.vue'
 import EditHealth from '@/pages/home/phr/edit.vue'
 import { DRAFT_KEY } from '@/pages/home/phr/healthDraft'
-import { bodies, click, idle, openPage, passTime, storedPicture, texts } from '../../helpers/pages'
+import {
+  bodies,
+  click,
+  idle,
+  openPage,
+  passTime,
+  saveAgainAfterTimeOut,
+  storedPicture,
+  texts,
+  TIME_OUT,
+} from '../../helpers/pages'
 import { saveForm, saveOff, signedInPages, typeInto } from '../../helpers/forms'
 import type { MountedPage } from '../../helpers/mountPage'
 
-const { server, app, pets, openForm, toasts, nav } = signedInPages()
+const { server, app, pets, signIn, openForm, toasts, nav } = signedInPages()
 
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
 const NIANGAO = () => ({ petNo: pets[1], nickName: '年糕' })
@@ -91,6 +101,15 @@ describe('the health list', () => {
 })
 
 describe('the forms', () => {
+  it('an add held past the time-out and tapped again at once finds the record it posted and posts none again', async () => {
+    await signIn({ timeout: TIME_OUT })
+    await openAdd()
+    await fill()
+    await saveAgainAfterTimeOut(server, 'healthMiniAdd', '.cf-bottom__save')
+    expect(server.received('healthMiniAdd')).toHaveLength(1)
+    expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+  })
+
   it('the add form\'s "保存" comes on with the four texts; a text of blanks passes; the record is saved', async () => {
     await openAdd()
     expect(saveOff()).toBe(true)

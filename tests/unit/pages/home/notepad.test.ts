@@ -8,17 +8,28 @@ import NotepadList from '@/pages/home/notepad/index.vue'
 import AddNote from '@/pages/home/notepad/add.vue'
 import EditNote from '@/pages/home/notepad/edit.vue'
 import { notepadOf } from '../../../../server/handlers/notepad'
-import { bodies, click, fakeDelays, idle, openPage, passTime, storedPicture } from '../../helpers/pages'
+import {
+  bodies,
+  click,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  saveAgainAfterTimeOut,
+  storedPicture,
+  TIME_OUT,
+} from '../../helpers/pages'
 import {
   pickInTypeSheet as pickType,
   rowValue as value,
   saveForm as save,
   saveOff,
   signedInPages,
+  typeInto,
   typesThatDidNotCome,
 } from '../../helpers/forms'
 
-const { server, app, pets, openForm, toasts, nav: calls } = signedInPages()
+const { server, app, pets, signIn, openForm, toasts, nav: calls } = signedInPages()
 const entry = (no: string) => notepadOf(server.standIn.state()).find((n) => n.recordNo === no)!
 
 const DOUDOU = () => ({ petNo: pets[0], nickName: '豆豆' })
@@ -56,6 +67,22 @@ describe('the notepad list', () => {
 })
 
 describe('the add form', () => {
+  it.each([
+    { event: '洗澡', name: '' },
+    { event: '自定义', name: '第一次游泳' },
+  ])(
+    'held past the time-out and tapped again at once: the "$event" entry it posted is found, not posted again',
+    async ({ event, name }) => {
+      await signIn({ timeout: TIME_OUT })
+      await openAdd()
+      await pickType(event)
+      if (name) await typeInto('notepadName', name)
+      await saveAgainAfterTimeOut(server, 'notepadMiniAdd', '.cf-bottom__save')
+      expect(server.received('notepadMiniAdd')).toHaveLength(1)
+      expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+    },
+  )
+
   it.each<{
     name: string
     query: Record<string, string>

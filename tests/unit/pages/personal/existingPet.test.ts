@@ -9,7 +9,18 @@ import { petsOf, sharePetWith, SAMPLE_PHONE } from '../../../../server/handlers/
 import { accountForPhone } from '../../../../server/state'
 import { addLongPet, LONG_NAME } from '../../helpers/longPet'
 import ExistingPet from '@/pages/personal/existingPet/index.vue'
-import { bodies, click, closePages, idle, openPage, texts, signedIn } from '../../helpers/pages'
+import {
+  bodies,
+  click,
+  closePages,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  texts,
+  signedIn,
+} from '../../helpers/pages'
+import { TAP_SHIELD_MS } from '@/platform/navigation'
 
 const server = fileStandIn()
 
@@ -134,9 +145,13 @@ describe('taps', () => {
 })
 
 describe('delete', () => {
+  // the dialog takes no tap of the double tap that opened it for a moment, on a fake clock
+  beforeEach(fakeDelays)
+  afterEach(() => vi.useRealTimers())
+
   async function askDelete(petNo: string): Promise<void> {
     click(card(petNo).querySelector('[data-action="delete"]')!)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
     expect(modalShown()).toBe(true)
     expect(Array.from(modal()!.querySelectorAll('b')).map((b) => b.textContent)).toEqual([
       '删除后所有记录将被清空',
@@ -144,6 +159,20 @@ describe('delete', () => {
     ])
     expect(nav()).toEqual([])
   }
+
+  it('a double tap on the delete mark: the second tap, outside the dialog at once, leaves it open', async () => {
+    await openList()
+    click(card(pets[1]).querySelector('[data-action="delete"]')!)
+    await flushPromises()
+    click(document.querySelector('.van-overlay')!)
+    button('确认').click()
+    await passTime(TAP_SHIELD_MS)
+    expect(modalShown()).toBe(true)
+    expect(server.received('delPet')).toEqual([])
+    button('确认').click()
+    await idle(server)
+    expect(server.received('delPet')).toHaveLength(1)
+  })
 
   it('cancel closes the modal and sends nothing', async () => {
     await openList()
@@ -185,14 +214,15 @@ describe('delete', () => {
 
   it('a delete confirmed again while the first is slow sends one delete', async () => {
     await openList()
-    server.force('delPet', { delayMs: 200 })
+    // the stand-in's delay runs on the fake clock too
+    server.force('delPet', { delayMs: 5000 })
     await askDelete(pets[1])
     button('确认').click()
-    await vi.waitFor(() => expect(modalShown()).toBe(false))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(modalShown()).toBe(false)
     await askDelete(pets[1])
     button('确认').click()
-    await vi.waitFor(() => expect(app.fakes.toast.toasts).toEqual(['删除成功']))
-    await idle(server)
+    await passTime(5000)
     expect(server.received('delPet')).toHaveLength(1)
     expect(app.fakes.toast.toasts).toEqual(['删除成功'])
   })
@@ -203,7 +233,8 @@ describe('delete', () => {
       await askDelete(no)
       button('确认').click()
       await idle(server)
-      await vi.waitFor(() => expect(modalShown()).toBe(false))
+      await vi.advanceTimersByTimeAsync(500)
+      expect(modalShown()).toBe(false)
     }
     await page.show()
     await idle(server)

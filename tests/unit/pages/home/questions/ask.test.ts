@@ -4,11 +4,23 @@
 // for five quick taps.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bodies, click, fakeDelays, idle, openPage, passTime, storedPicture } from '../../../helpers/pages'
+import {
+  bodies,
+  click,
+  fakeDelays,
+  idle,
+  openPage,
+  passTime,
+  saveAgainAfterTimeOut,
+  storedPicture,
+  TIME_OUT,
+} from '../../../helpers/pages'
+import { LOOK_EVERY, LOOK_FOR } from '@/frame/recordForm'
+import { tokenOf } from '@/frame/store'
 import { signedInPages } from '../../../helpers/forms'
 import AskQuestion from '@/pages/home/questions/askQuestion.vue'
 
-const { server, app, toasts } = signedInPages()
+const { server, app, signIn, toasts } = signedInPages()
 
 const open = () => openPage(server, AskQuestion, 'pages/home/questions/askQuestion')
 const posts = () => bodies(server, 'healthAskAdd')
@@ -76,6 +88,27 @@ describe('the picture places', () => {
 })
 
 describe('submitting', () => {
+  it.each([
+    { name: 'the question it sent is found and not sent again', held: 8000, posted: 1 },
+    { name: 'a question that does not show within 10 s is sent again', held: 60000, posted: 2 },
+  ])('held past the time-out and tapped again at once: $name', async ({ held, posted }) => {
+    await signIn({ timeout: TIME_OUT })
+    fakeDelays()
+    // the same text asked before without pictures is not this question
+    const token = tokenOf(app.store.userInfo)
+    await server.call('healthAskAdd', { content: '豆豆晚上总是叫，怎么办？', picUrls: [] }, { token })
+    const paths = [storedPicture(server, app), storedPicture(server, app)]
+    await open()
+    type('豆豆晚上总是叫，怎么办？')
+    await pick('blob:p0', 'blob:p1')
+    await saveAgainAfterTimeOut(server, 'healthAskAdd', '[data-action="submit"]', held)
+    for (let t = 0; t < LOOK_FOR; t += LOOK_EVERY) await passTime(LOOK_EVERY)
+    const [, first, ...again] = posts()
+    expect(first).toEqual({ content: '豆豆晚上总是叫，怎么办？', picUrls: paths })
+    expect(again).toHaveLength(posted - 1)
+    if (posted === 1) expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
+  })
+
   const uploadReply = {
     dropped: new Error('Network Error'),
     500: { statusCode: 200, data: JSON.stringify({ code: 500, msg: '图片过大', data: null }) },

@@ -10,11 +10,14 @@ import {
   idle,
   openPage,
   passTime,
+  saveAgainAfterTimeOut,
   signIn,
   storedPicture,
   texts,
+  TIME_OUT,
   typeReply,
 } from '../../../helpers/pages'
+import { setupApp } from '../../../helpers/app'
 import { signedInPages } from '../../../helpers/forms'
 import { accountForPhone } from '../../../../../server/state'
 import { SAMPLE_PHONE } from '../../../../../server/handlers/pets'
@@ -218,6 +221,20 @@ describe('the reply bar', () => {
     const doctors = bodies(server, 'answerPage')[0] && sent()[0]!.answerNo
     expect(sent()).toEqual([{ askNo, answerNo: doctors, content: '谢谢', picUrls: [] }])
     expect(doctors).not.toBe(0)
+  })
+
+  it.each([
+    { name: 'an answer on the question', under: false },
+    { name: 'a reply under an answer', under: true },
+  ])('$name held past the time-out and sent again at once is found, not sent again', async ({ under }) => {
+    Object.assign(app, setupApp({ baseUrl: server.base, timeout: TIME_OUT }))
+    fakeDelays()
+    await open('owner')
+    if (under) click('[data-action="replyTo"]')
+    await typeReply('补充一下：每天凌晨两点左右')
+    await saveAgainAfterTimeOut(server, 'answerReply', '[data-action="send"]')
+    expect(sent().map((r) => r.answerNo !== 0)).toEqual([under])
+    expect(toasts()).toEqual(['请求超时:请检查网络', '操作成功'])
   })
 
   it('a new pick replaces the picture', async () => {

@@ -21,9 +21,10 @@ import {
   texts,
   TIME_OUT,
 } from '../../../helpers/pages'
+import { LOOK_EVERY, LOOK_FOR } from '@/frame/recordForm'
 import { signedInPages } from '../../../helpers/forms'
 
-const { server, app, pets, toasts, state, signIn } = signedInPages()
+const { server, app, pets, signIn, toasts, state } = signedInPages()
 
 const today = dayjs().format('YYYY-MM-DD')
 const shown = () => texts('[data-field="amount"]')[0]
@@ -137,6 +138,22 @@ describe('the new-entry page', () => {
     await keys('9')
     await finish()
     expect(bodies(server, 'bookAdd')[0]).toMatchObject({ petNo: pets })
+  })
+
+  it.each([
+    { name: 'the entry it posted is found and not posted again', held: 8000, posts: 1 },
+    { name: 'one that does not show within 10 s is posted again', held: 60000, posts: 2 },
+  ])('held past the time-out and tapped again at once: $name', async ({ held, posts }) => {
+    await signIn({ timeout: TIME_OUT })
+    // an entry of that day and category with another amount is not the one posted
+    seedEntry(state(), pets[0]!, { cents: 900 * 100 })
+    await openAdd(pets[0]!)
+    await category('猫粮')
+    await keys('9')
+    await saveAgainAfterTimeOut(server, 'bookAdd', '[data-key="finish"]', held)
+    for (let t = 0; t < LOOK_FOR; t += LOOK_EVERY) await passTime(LOOK_EVERY)
+    expect(bodies(server, 'bookAdd').map((b) => b.cost)).toEqual(Array(posts).fill('9'))
+    expect(toasts().at(-1)).toBe('操作成功')
   })
 
   it('one save at a time, none after "操作成功"', async () => {
