@@ -60,6 +60,11 @@ export interface Samples {
   records: Record<RecordSample, string>
 }
 
+/** the stand-in's first knowledge article */
+const SAMPLE_ARTICLE = 'K1001'
+/** the tally home's book of all entries */
+const ALL_BOOKS = '-1'
+const thisMonth = () => `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}`
 /** the sample account's first question, as the stand-in numbers its sample data */
 const SAMPLE_ASK = 'Q1001'
 /** the stand-in's first check report of 豆豆 (血常规), for the report pages */
@@ -116,6 +121,14 @@ const pet = (s: Samples) => ({ petNo: s.petNo, nickName: s.nickName })
  * here). Tab pages are switched to.
  */
 export const REACH: Partial<Record<PagePath, (s: Samples) => Record<string, string>>> = {
+  'pages/home/petKnowledge/index': () => ({ articleNo: SAMPLE_ARTICLE }),
+  // the whole tally book's bill and ranking of this month, as its home opens them
+  'pages/personal/tallybook/billDetail': () => ({
+    petNo: ALL_BOOKS,
+    year: String(new Date().getFullYear()),
+    month: `${new Date().getMonth() + 1}月`,
+  }),
+  'pages/personal/tallybook/rankDetail': () => ({ petNo: ALL_BOOKS, searchDate: thisMonth() }),
   'pages/home/anomaly/edit': (s) => ({ ...pet(s), recordNo: s.records.anomaly }),
   'pages/home/notepad/edit': (s) => ({ ...pet(s), recordNo: s.records.notepad }),
   'pages/home/phr/edit': (s) => ({ ...pet(s), recordNo: s.records.health }),

@@ -9,7 +9,6 @@ import { media, navigation, onLeave, onLoad } from '@/platform'
 import {
   healthdDel,
   healthDetail,
-  healthList,
   healthEdit,
   healthList,
   healthMiniAdd,
