@@ -78,7 +78,8 @@ export const phone = {
   locale: 'zh-CN',
 } as const
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+/** The system's Chromium, headless; `args` adds switches of a test's own. */
+export async function launchChromium(executablePath: string, args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -88,6 +89,7 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   })
 }
