@@ -341,6 +341,40 @@ export async function seedStorage(context: BrowserContext, values: Record<string
   }, Object.entries(values))
 }
 
+/** The app's requests in flight on a page (those `isApp` picks by address), to wait for quiet. */
+export interface RequestWatch {
+  inFlight: Set<object>
+  /** when the last of them started or ended (ms) */
+  lastRequest: number
+  /** waits until none is in flight and none started or ended for `quiet` ms, at most `most` ms */
+  settle(quiet?: number, most?: number): Promise<void>
+}
+
+export function watchRequests(page: Page, isApp: (url: string) => boolean): RequestWatch {
+  const watch: RequestWatch = {
+    inFlight: new Set(),
+    lastRequest: 0,
+    async settle(quiet = 500, most = 10_000) {
+      const start = Date.now()
+      while (Date.now() - start < most) {
+        if (!watch.inFlight.size && Date.now() - watch.lastRequest > quiet) return
+        await page.waitForTimeout(50)
+      }
+    },
+  }
+  const changed = (r: object, starts: boolean) => {
+    if (starts) watch.inFlight.add(r)
+    else watch.inFlight.delete(r)
+    watch.lastRequest = Date.now()
+  }
+  page.on('request', (r) => {
+    if (isApp(r.url())) changed(r, true)
+  })
+  page.on('requestfinished', (r) => changed(r, false))
+  page.on('requestfailed', (r) => changed(r, false))
+  return watch
+}
+
 /** Screenshot of the page to test-results/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(resultsDir, { recursive: true })

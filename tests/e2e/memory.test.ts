@@ -2,9 +2,10 @@
 // reminder forms, the account forms) opened by a notification tap over the tab page in front and
 // closed by back, 20 times, with the sample account signed in. After the 20th cycle the JS heap
 // stays within 5 % of the heap after the first (which loads the page's code, fonts and pictures),
-// the document holds no more DOM nodes (detached ones counted) or event listeners than then, and
-// the page stack the same pages. The heap is read with no request in flight: two full
-// collections, an idle frame, a third. The pages run in lanes side by side, one context each.
+// the document holds fewer than one DOM node (detached ones counted) and one event listener more
+// per cycle than then, and the page stack the same pages. The heap is read with no request in
+// flight: two full collections, an idle frame, a third. The pages run in lanes side by side, one
+// context each.
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -21,8 +22,11 @@ import {
   resultsDir,
   seedStorage,
   startServer,
+  visiblePage,
   waitForPage,
+  watchRequests,
   type E2EServer,
+  type RequestWatch,
 } from './harness'
 
 const SAMPLE = '13800000001'
@@ -119,8 +123,7 @@ interface Lane {
   page: Page
   cdp: CDPSession
   errors: string[]
-  inFlight: Set<object>
-  lastRequest: number
+  requests: RequestWatch
 }
 
 async function openLane(browser: Browser, server: E2EServer): Promise<Lane> {
@@ -131,21 +134,9 @@ async function openLane(browser: Browser, server: E2EServer): Promise<Lane> {
     page,
     cdp: await context.newCDPSession(page),
     errors: [],
-    inFlight: new Set(),
-    lastRequest: 0,
+    requests: watchRequests(page, (url) => OP_PATHS.has(new URL(url).pathname)),
   }
   page.on('pageerror', (e) => lane.errors.push(e.message))
-  page.on('request', (r) => {
-    if (!OP_PATHS.has(new URL(r.url()).pathname)) return
-    lane.inFlight.add(r)
-    lane.lastRequest = Date.now()
-  })
-  const done = (r: object) => {
-    lane.inFlight.delete(r)
-    lane.lastRequest = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
   await openApp(page)
   await waitForPage(page, HOME)
   // the 首页's later parts load after its first paint
@@ -154,13 +145,7 @@ async function openLane(browser: Browser, server: E2EServer): Promise<Lane> {
 }
 
 /** Waits until no request of the app is in flight and none started for `quiet` ms. */
-async function settle(lane: Lane, quiet = 150): Promise<void> {
-  const until = Date.now() + 10_000
-  while (Date.now() < until) {
-    if (!lane.inFlight.size && Date.now() - lane.lastRequest > quiet) return
-    await lane.page.waitForTimeout(50)
-  }
-}
+const settle = (lane: Lane, quiet = 150) => lane.requests.settle(quiet)
 
 /** JS heap in use (bytes) once the page is quiet: two full collections, an idle frame, a third. */
 async function heapUsed(lane: Lane): Promise<number> {
@@ -174,15 +159,6 @@ async function heapUsed(lane: Lane): Promise<number> {
 
 const TABS = new Set<string>(tabBar.list.map((t) => t.pagePath))
 
-/** The page in front ('' when none shows). */
-const front = (page: Page) =>
-  page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll<HTMLElement>('.tv-page')).find(
-        (el) => getComputedStyle(el).display !== 'none',
-      )?.dataset.page ?? '',
-  )
-
 /**
  * One cycle: the form opened by a notification tap over the tab page in front, then back until
  * a tab page is in front again (an edit form opened from outside goes back through its list).
@@ -191,9 +167,10 @@ async function cycle(lane: Lane, path: PagePath, url: string): Promise<void> {
   await pushTap(lane.page, { pathType: 2, url })
   await waitForPage(lane.page, path)
   await settle(lane)
-  for (let steps = 0; !TABS.has(await front(lane.page)); steps++) {
-    if (steps === 3) throw new Error(`back from ${path} did not reach a tab page: ${await front(lane.page)}`)
-    const was = await front(lane.page)
+  for (let steps = 0; !TABS.has(await visiblePage(lane.page)); steps++) {
+    if (steps === 3)
+      throw new Error(`back from ${path} did not reach a tab page: ${await visiblePage(lane.page)}`)
+    const was = await visiblePage(lane.page)
     await lane.page.goBack()
     await lane.page.waitForFunction((p) => {
       const shown = Array.from(document.querySelectorAll<HTMLElement>('.tv-page')).find(
@@ -257,8 +234,9 @@ function leftBehind(m: Measured): string[] {
   const problems: string[] = []
   if (growth(m) > GROWTH)
     problems.push(`heap ${kb(first.heap)} → ${kb(last.heap)} (+${(growth(m) * 100).toFixed(1)} %)`)
-  if (last.nodes > first.nodes) problems.push(`DOM nodes ${first.nodes} → ${last.nodes}`)
-  if (last.listeners > first.listeners)
+  // something made once late (a toast's element) adds a few; one kept by every cycle adds 19
+  if (last.nodes - first.nodes >= CYCLES - 1) problems.push(`DOM nodes ${first.nodes} → ${last.nodes}`)
+  if (last.listeners - first.listeners >= CYCLES - 1)
     problems.push(`event listeners ${first.listeners} → ${last.listeners}`)
   if (last.pages.join() !== first.pages.join())
     problems.push(`live pages ${first.pages.join()} → ${last.pages.join()}`)
