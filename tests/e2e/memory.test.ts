@@ -234,7 +234,7 @@ function leftBehind(m: Measured): string[] {
   const problems: string[] = []
   if (growth(m) > GROWTH)
     problems.push(`heap ${kb(first.heap)} → ${kb(last.heap)} (+${(growth(m) * 100).toFixed(1)} %)`)
-  // something made once late (a toast's element) adds a few; one kept by every cycle adds 19
+  // something made once, late, adds a few; one kept by every cycle adds 19
   if (last.nodes - first.nodes >= CYCLES - 1) problems.push(`DOM nodes ${first.nodes} → ${last.nodes}`)
   if (last.listeners - first.listeners >= CYCLES - 1)
     problems.push(`event listeners ${first.listeners} → ${last.listeners}`)
