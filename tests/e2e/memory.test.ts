@@ -35,7 +35,7 @@ const CYCLES = 20
 /** the heap after the last cycle may be this much above the heap after the first */
 const GROWTH = 0.05
 /** browser contexts side by side (each its own renderer, so its own heap) */
-const LANES = 7
+const LANES = 4
 
 /**
  * V8's optimising tiers compile the functions that grow hot over the cycles, which adds code to
