@@ -35,4 +35,7 @@ if git rev-parse --is-inside-work-tree >/dev/null 2>&1; then
     exit 1
   fi
 fi
-npx vitest run -c vitest.e2e.config.ts
+npx vitest run -c vitest.e2e.config.ts --exclude tests/e2e/memory.test.ts
+# the memory test reads heaps over a minute and a half of cycles: on its own, so that the other
+# files' browsers do not share the machine with it
+npx vitest run -c vitest.e2e.config.ts tests/e2e/memory.test.ts

@@ -22,7 +22,9 @@ import {
   startServer,
   visiblePage,
   waitForPage,
+  watchRequests,
   type E2EServer,
+  type RequestWatch,
 } from './harness'
 import {
   FAULT_KINDS,
@@ -58,8 +60,7 @@ interface Watched {
   page: Page
   context: BrowserContext
   errors: string[]
-  inFlight: Set<object>
-  lastRequest: number
+  requests: RequestWatch
 }
 
 async function watchedContext(browser: Browser, server: E2EServer, token: string): Promise<Watched> {
@@ -67,24 +68,13 @@ async function watchedContext(browser: Browser, server: E2EServer, token: string
   await seedStorage(context, { firstOpen: true, userInfo: { token } })
   await recordToasts(context)
   const page = await context.newPage()
-  const w: Watched = { page, context, errors: [], inFlight: new Set(), lastRequest: 0 }
+  const w: Watched = { page, context, errors: [], requests: watchRequests(page, (url) => !!opOf(url)) }
   page.on('pageerror', (e) => w.errors.push(`uncaught: ${e.message}`))
   page.on('console', (m) => {
     // the browser's own lines on a failed fetch are not the app's
     if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text()))
       w.errors.push(`console: ${m.text()}`)
   })
-  page.on('request', (r) => {
-    if (!opOf(r.url())) return
-    w.inFlight.add(r)
-    w.lastRequest = Date.now()
-  })
-  const done = (r: object) => {
-    w.inFlight.delete(r)
-    w.lastRequest = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
   return w
 }
 
@@ -94,12 +84,8 @@ async function watchedContext(browser: Browser, server: E2EServer, token: string
  * request goes through this process first, and some loads start a moment after the page shows),
  * and the screen is not read before it.
  */
-async function settle(w: Watched, quiet = 500, most = FAULT_TIMEOUT + 4000): Promise<void> {
-  const start = Date.now()
-  while (Date.now() - start < most) {
-    if (!w.inFlight.size && Date.now() - Math.max(w.lastRequest, start) > quiet) return
-    await w.page.waitForTimeout(100)
-  }
+function settle(w: Watched, quiet = 500, most = FAULT_TIMEOUT + 4000): Promise<void> {
+  return w.requests.settle(quiet, most)
 }
 
 /** What the visible page shows, with the toasts since the cell began. */

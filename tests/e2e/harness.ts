@@ -78,7 +78,8 @@ export const phone = {
   locale: 'zh-CN',
 } as const
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+/** The system's Chromium, headless; `args` adds switches of a test's own. */
+export async function launchChromium(executablePath: string, args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -88,6 +89,7 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   })
 }
@@ -356,6 +358,43 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 /** The toasts shown since the last call, in order (the context records them: `recordToasts`). */
 export const takeToasts = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0))
+
+/** The app's requests in flight on a page (those `isApp` picks by address), to wait for quiet. */
+export interface RequestWatch {
+  inFlight: Set<object>
+  /** when the last of them started or ended (ms) */
+  lastRequest: number
+  /**
+   * waits until none is in flight and none started or ended for `quiet` ms, counted from the call
+   * at the earliest (a page's first request can be reported after the page shows), at most `most` ms
+   */
+  settle(quiet?: number, most?: number): Promise<void>
+}
+
+export function watchRequests(page: Page, isApp: (url: string) => boolean): RequestWatch {
+  const watch: RequestWatch = {
+    inFlight: new Set(),
+    lastRequest: 0,
+    async settle(quiet = 500, most = 10_000) {
+      const start = Date.now()
+      while (Date.now() - start < most) {
+        if (!watch.inFlight.size && Date.now() - Math.max(watch.lastRequest, start) > quiet) return
+        await page.waitForTimeout(50)
+      }
+    },
+  }
+  const changed = (r: object, starts: boolean) => {
+    if (starts) watch.inFlight.add(r)
+    else watch.inFlight.delete(r)
+    watch.lastRequest = Date.now()
+  }
+  page.on('request', (r) => {
+    if (isApp(r.url())) changed(r, true)
+  })
+  page.on('requestfinished', (r) => changed(r, false))
+  page.on('requestfailed', (r) => changed(r, false))
+  return watch
+}
 
 /** Screenshot of the page to test-results/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
