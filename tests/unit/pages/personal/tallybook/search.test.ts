@@ -1,11 +1,12 @@
 // The tally search: what a text sends, the rows of the current text only, the red characters,
-// "暂无更多" for a text without rows (also while the reply is awaited) and nothing for no text.
+// "暂无更多" for a text without rows (also while the reply is awaited) and nothing for no text;
+// a search that fails says why with its retry, never "暂无更多".
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import TallySearch from '@/pages/personal/tallybook/search.vue'
 import { signedInPages, typeInto } from '../../../helpers/forms'
-import { holdNextReply } from '../../../helpers/lostReply'
+import { holdNextReply, loseNextReply } from '../../../helpers/lostReply'
 import { bodies, click, idle, openPage, texts } from '../../../helpers/pages'
 import { entriesOf } from '../../../../../server/handlers/tally'
 import { seedEntry } from './entries'
@@ -112,4 +113,33 @@ describe('the tally search', () => {
     expect(names()).toEqual(['猫粮', '狗粮'])
     expect(bodies(server, 'bookDetailList')).toHaveLength(2)
   })
+
+  it.each([
+    {
+      fault: '500 with its message',
+      make: () => server.force('bookDetailList', { code: 500, msg: '服务繁忙' }),
+      says: '服务繁忙',
+    },
+    {
+      fault: 'data null',
+      make: () => server.force('bookDetailList', { code: 200, nullData: true }),
+      says: '请检查网络或服务器',
+    },
+    { fault: 'a lost reply', make: () => loseNextReply('bookDetailList'), says: '请求超时' },
+  ])(
+    'a search that fails ($fault) says why instead of "暂无更多"; its retry searches again',
+    async ({ make, says }) => {
+      await openSearch()
+      make()
+      await typeInto('search', '狗')
+      await idle(server)
+      expect(empty()).toEqual([])
+      expect(texts('[data-load="failed"]').join(' ')).toContain(says)
+      expect(texts('[data-load="failed"]').join(' ')).toContain('点击重试')
+      click('[data-load="failed"] .tv-failed__retry')
+      await idle(server)
+      expect(texts('[data-load="failed"]')).toEqual([])
+      expect(names()).toEqual(['狗粮'])
+    },
+  )
 })
