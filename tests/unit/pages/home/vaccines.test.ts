@@ -470,4 +470,19 @@ describe('the batch trace query', () => {
     await idle()
     expect(card()).toBeUndefined()
   })
+
+  it.each([
+    { reply: { code: 500, msg: '批号格式不对' }, says: '批号格式不对' },
+    { reply: { code: 300, msg: '其他' }, says: '操作失败' },
+  ])('a refusal without a result ($reply.code) clears the card and says why', async ({ reply, says }) => {
+    await open()
+    await typeInto('batchNo', 'A202412034')
+    click('.vq-search__go')
+    await idle()
+    server.force('vaccineCheck', reply)
+    click('.vq-search__go')
+    await idle()
+    expect(card()).toBeUndefined()
+    expect(toasts().at(-1)).toBe(says)
+  })
 })
