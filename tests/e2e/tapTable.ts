@@ -39,10 +39,12 @@ export interface TapCase {
   button: string
   /** the button opens a dialog, whose confirm button is tapped five times in its turn */
   dialog?: string
-  /** the operation the button sends */
-  op: OperationName
-  /** the records the operation makes or removes, counted on the stand-in */
-  records?: (c: Omit<TapContext, 'page' | 'view'>) => Promise<number>
+  /** the page the dialog's confirm opens, if any */
+  opens?: PagePath
+  /** the operation the button sends (none: the button works in the app alone, as signing out) */
+  op?: OperationName
+  /** the records the operation makes or removes, counted on the stand-in (or in the page) */
+  records?: (c: TapContext) => Promise<number>
   /**
    * The button creates a record: it is also tapped once with the reply held past the time-out
    * and once more right after the time-out, which must leave one record.
@@ -88,6 +90,27 @@ const NEW_PHONE = '13712345670'
 
 const pet = (c: Ctx) => ({ petNo: c.petNo, nickName: '豆豆' })
 const ofPet = (c: Ctx) => ({ petNo: c.petNo })
+
+/** Types `phone`, asks for a code and types the code the stand-in sent into `field`. */
+async function typeCode(c: TapContext, phone: string, field = 'code'): Promise<void> {
+  await c.view.locator('input[name=phone]').fill(phone)
+  await c.view.locator('.lg-code').click()
+  await c.page.waitForLoadState('networkidle')
+  await c.view.locator(`input[name=${field}]`).fill(await lastCode(c.server.base, phone))
+  // the page waits a moment after the code has come before it takes taps again
+  await c.page.locator('.tv-loading:visible').waitFor({ state: 'hidden' })
+}
+
+/** Types the same password into both rows of a form that sets one. */
+async function typePassword(c: TapContext, password: string): Promise<void> {
+  for (const field of ['password', 'password2']) await c.view.locator(`input[name=${field}]`).fill(password)
+}
+
+/** The invitation cards the app handed to WeChat (the browser's fake). */
+const cardsShared = (c: TapContext) =>
+  c.page.evaluate(
+    () => (window as unknown as { __tovali: { wechat: { cards: unknown[] } } }).__tovali.wechat.cards.length,
+  )
 
 /** Picks an entry of the type sheet (the first one without a name) and confirms it. */
 async function pickType(c: TapContext, name?: string): Promise<void> {
@@ -351,6 +374,17 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '.rl-card__finish',
     op: 'remindFinish',
   },
+  ...(['稍后提醒', '已完成'] as const).map((label): TapCase => ({
+    name: `提醒 detail: ${label}`,
+    reach: {
+      path: 'pages/mypet/remind/index',
+      query: async (c) => ({ ...pet(c), no: await firstNo(c, 'remindList', ofPet(c), 'remindNo') }),
+    },
+    fill: loaded('.rl-detail__done'),
+    ...(label === '稍后提醒'
+      ? { button: '.rl-detail__later', dialog: '.rl-snooze__confirm', op: 'remindNext' }
+      : { button: '.rl-detail__done', op: 'remindFinish' }),
+  })),
   {
     name: '疫苗接种提醒: 确认开启',
     reach: editOf('pages/home/vaccines/remind', 'vaccineList'),
@@ -420,6 +454,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="delete"]',
     dialog: DIALOG_CONFIRM,
     op: 'bookDel',
+    opens: 'pages/personal/tallybook/index',
   },
   // questions and replies
   {
@@ -509,6 +544,25 @@ export const TAP_CASES: readonly TapCase[] = [
     op: 'shareDel',
   },
   {
+    // with no link yet (the tick's request for one was refused), so the tap asks for it
+    name: '共享账号 select: 立即邀请',
+    reach: { path: 'pages/personal/sharedaccount/select' },
+    fill: async (c) => {
+      c.server.force('shareShare', { code: 500, msg: '请稍后再试' })
+      await c.view.locator('[data-action="tick"]').first().click()
+      await c.page.waitForLoadState('networkidle')
+    },
+    button: '[data-action="invite"]',
+    op: 'shareShare',
+    records: cardsShared,
+  },
+  {
+    name: '账号设置: 退出登录',
+    reach: { path: 'pages/personal/accountSetting/index' },
+    button: '.as-sign-out',
+    dialog: DIALOG_CONFIRM,
+  },
+  {
     name: '共享账号 已接受: leave',
     reach: { path: 'pages/personal/sharedaccount/index', phone: '13800000003' },
     fill: async (c) => {
@@ -531,11 +585,7 @@ export const TAP_CASES: readonly TapCase[] = [
     name: '登录: 立即登录',
     reach: { path: 'pages/login/index', signedOut: true },
     fill: async (c) => {
-      await c.view.locator('input[name=phone]').fill(NEW_PHONE)
-      await c.view.locator('.lg-code').click()
-      await c.page.waitForLoadState('networkidle')
-      const code = await lastCode(c.server.base, NEW_PHONE)
-      await c.view.locator('input[name=code]').fill(code)
+      await typeCode(c, NEW_PHONE)
       await c.view.locator('.van-checkbox').click()
     },
     button: '.lg-submit',
@@ -551,6 +601,38 @@ export const TAP_CASES: readonly TapCase[] = [
     },
     button: '.lg-submit',
     op: 'passwordLogin',
+  },
+  {
+    name: '注册: 立即登录',
+    reach: { path: 'pages/login/register', signedOut: true },
+    fill: async (c) => {
+      await typePassword(c, 'tap-password-1')
+      await typeCode(c, NEW_PHONE)
+      await c.view.locator('.lg-agree__tick').click()
+    },
+    button: '.lg-submit',
+    op: 'passRegisterDto',
+  },
+  {
+    name: '忘记密码: 确认修改',
+    reach: { path: 'pages/login/backPassword', signedOut: true },
+    fill: async (c) => {
+      await typePassword(c, 'tap-password-2')
+      await typeCode(c, '13800000001')
+    },
+    button: '.lg-submit',
+    op: 'passUpdDto',
+  },
+  {
+    name: '微信绑定手机号: 立即绑定',
+    reach: {
+      path: 'pages/login/appWxBindPhone',
+      signedOut: true,
+      query: () => ({ code: 'tap-wechat-user.1' }),
+    },
+    fill: (c) => typeCode(c, NEW_PHONE, 'verifyCode'),
+    button: '.lg-submit',
+    op: 'appWxRegister',
   },
 ]
 
