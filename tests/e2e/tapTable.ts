@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core'
 import type { OperationName } from '../../server/operations'
 import type { PagePath } from '../../src/frame/pages'
 import { entriesOf } from '../../server/handlers/tally'
-import { accountForPhone } from '../../server/state'
+import type { ReportKept } from '../../server/handlers/health'
+import { accountForPhone, slice } from '../../server/state'
 import { lastCode, type E2EServer } from './harness'
 
 /** What a case's steps are given. */
@@ -111,6 +112,30 @@ const cardsShared = (c: TapContext) =>
   c.page.evaluate(
     () => (window as unknown as { __tovali: { wechat: { cards: unknown[] } } }).__tovali.wechat.cards.length,
   )
+
+/** Counts the pictures the crop pages send on the page bus, from now on. */
+async function countCrops(c: TapContext): Promise<void> {
+  await c.page.evaluate(() => {
+    const w = window as unknown as {
+      __tovali: { bus: { on(name: string, h: () => void): void } }
+      __crops: number
+    }
+    w.__crops = 0
+    for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'])
+      w.__tovali.bus.on(name, () => (w.__crops += 1))
+  })
+  await c.page.locator('.tv-cropper__confirm:not(.tv-cropper__confirm--off)').waitFor()
+}
+const cropsSent = (c: TapContext) => c.page.evaluate(() => (window as unknown as { __crops: number }).__crops)
+
+/** A check report of the pet, as the report pages' query names it. */
+function reportOf(c: Ctx): Record<string, string> {
+  const report = slice<ReportKept[]>(c.server.standIn.state(), 'healthReports', () => []).find(
+    (r) => r.petNo === c.petNo,
+  )
+  if (!report) throw new Error('the pet has no check report')
+  return { ...pet(c), reportNo: report.reportNo, checkTypeNo: report.checkTypeNo }
+}
 
 /** Picks an entry of the type sheet (the first one without a name) and confirms it. */
 async function pickType(c: TapContext, name?: string): Promise<void> {
@@ -425,6 +450,16 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '.lf-save',
     op: 'lossEdit',
   },
+  // the crop pages (a picture of the image host, as the crop test opens them)
+  ...(
+    ['pages/mypet/addpet/cropper', 'pages/mypet/lost/cropper', 'pages/personal/update/cropper'] as const
+  ).map((path): TapCase => ({
+    name: `${path}: 确定`,
+    reach: { path, query: () => ({ url: 'images/pets/dog.svg' }) },
+    fill: countCrops,
+    button: '.tv-cropper__confirm',
+    records: cropsSent,
+  })),
   // the tally book
   {
     name: '记账本 add: 完成',
@@ -735,6 +770,25 @@ export const OPEN_CASES: readonly OpenCase[] = [
     fill: loaded('[data-entry]'),
     control: '[data-entry]',
     opens: 'pages/personal/tallybook/detail',
+  },
+  // the report pages' own buttons
+  {
+    name: '报告详情 (picture): 保存',
+    reach: { path: 'pages/home/phr/reportimage', query: reportOf },
+    control: '[data-save]',
+    opens: 'pages/home/phr/add',
+  },
+  {
+    name: '报告详情 (table): 保存',
+    reach: { path: 'pages/home/phr/reportedit', query: reportOf },
+    control: '[data-save]',
+    opens: 'pages/home/phr/report',
+  },
+  {
+    name: '报告详情: 完成',
+    reach: { path: 'pages/home/phr/report', query: reportOf },
+    control: '[data-save]',
+    opens: 'pages/home/phr/add',
   },
   // buttons
   {
