@@ -8,7 +8,7 @@ import type { PagePath } from '../../src/frame/pages'
 import { entriesOf } from '../../server/handlers/tally'
 import type { ReportKept } from '../../server/handlers/health'
 import { accountForPhone, slice } from '../../server/state'
-import { lastCode, type E2EServer } from './harness'
+import { lastCode, pickAndCrop, screen, waitForPage, type E2EServer } from './harness'
 
 /** What a case's steps are given. */
 export interface TapContext {
@@ -430,6 +430,31 @@ export const TAP_CASES: readonly TapCase[] = [
   },
   // pets and their anti-loss card
   {
+    name: '添加爱宠: 保存',
+    reach: { path: 'pages/mypet/addpet/addpet' },
+    fill: async (c) => {
+      const form = c.view
+      await form.locator('.pf-species__tile', { hasText: '狗狗' }).click()
+      await form.locator('[data-field="avatar"]').click()
+      await pickAndCrop(c.page, 'pages/mypet/addpet/cropper', 'pages/mypet/addpet/addpet')
+      await form.locator('.pf-avatar__picture img[src^="blob:"]').waitFor()
+      await form.locator('input[name="nickName"]').fill('团团')
+      await form.locator('.pf-chip', { hasText: '女宝宝' }).click()
+      await form.locator('[data-field="variety"]').click()
+      await waitForPage(c.page, 'pages/mypet/addpet/type')
+      const picker = screen(c.page, 'pages/mypet/addpet/type')
+      await picker.locator('input[name="search"]').fill('拉布')
+      await picker.locator('.bp-result', { hasText: '拉布拉多寻回犬' }).click()
+      await waitForPage(c.page, 'pages/mypet/addpet/addpet')
+      await form.locator('input[name="weight"]').fill('8.5')
+      await form.locator('.pf-chip', { hasText: '是' }).first().click()
+    },
+    button: '.pf-save',
+    op: 'addPet',
+    records: async (c) => (await c.server.call('myPetOption', {}, { token: c.token })).data?.length ?? 0,
+    creates: true,
+  },
+  {
     name: '编辑爱宠: 保存',
     reach: withPet('pages/mypet/addpet/edit'),
     fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
@@ -442,6 +467,15 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="delete"]',
     dialog: DIALOG_CONFIRM,
     op: 'delPet',
+  },
+  {
+    name: '防丢信息 add: 保存',
+    reach: { path: 'pages/mypet/lost/add', query: async (c) => ({ petNo: await petWithoutCard(c) }) },
+    fill: (c) => c.view.locator('[name="chipNo"]').fill('900123456789012'),
+    button: '.lf-save',
+    op: 'lossAdd',
+    records: async (c) => slice<unknown[]>(c.server.standIn.state(), 'antiLoss', () => []).length,
+    creates: true,
   },
   {
     name: '防丢信息 edit: 保存',
@@ -677,6 +711,17 @@ function firstEntry(c: Ctx): string {
   const entry = entriesOf(c.server.standIn.state()).find((e) => e.ownerId === owner.id)
   if (!entry) throw new Error('the sample account has no tally entry')
   return String(entry.no)
+}
+
+/** A pet of the sample account that has no anti-loss card yet. */
+async function petWithoutCard(c: Ctx): Promise<string> {
+  const cards = slice<{ petNo: string }[]>(c.server.standIn.state(), 'antiLoss', () => [])
+  const pets = (await c.server.call('myPetOption', {}, { token: c.token })).data as unknown as {
+    petNo: string
+  }[]
+  const free = pets.find((p) => !cards.some((card) => String(card.petNo) === String(p.petNo)))
+  if (!free) throw new Error('every pet of the sample account has an anti-loss card')
+  return String(free.petNo)
 }
 
 /** A question of the sample account's own. */
