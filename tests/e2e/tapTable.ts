@@ -551,6 +551,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="deleteAsk"]',
     dialog: DIALOG_CONFIRM,
     op: 'questionDel',
+    opens: 'pages/home/questions/myQuestion',
   },
   {
     name: '问答详情 (own): delete an answer',
