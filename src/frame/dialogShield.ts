@@ -1,8 +1,9 @@
 // A dialog a page draws itself takes none of the taps of the double tap that opened it: for
-// TAP_SHIELD_MS after it shows, neither a tap outside nor its buttons answer (the shared dialog
-// of `toast.showModal` does the same).
+// TAP_SHIELD_MS after it shows, neither a tap outside nor its buttons answer; once it closes, the
+// page under it ignores the taps that follow for as long (the shared dialog of `toast.showModal`
+// does the same).
 import { watch, type Ref } from 'vue'
-import { TAP_SHIELD_MS } from '@/platform/navigation'
+import { shieldFrontPage, TAP_SHIELD_MS } from '@/platform/navigation'
 
 /**
  * `takes()` is false while the taps that opened the dialog may still land: the dialog's
@@ -14,8 +15,9 @@ export function dialogShield(shown: Ref<boolean>): { takes: () => boolean } {
   let timer: ReturnType<typeof setTimeout> | undefined
   watch(
     shown,
-    (now) => {
+    (now, before) => {
       clearTimeout(timer)
+      if (before && !now) shieldFrontPage()
       shielded = now
       if (now) timer = setTimeout(() => (shielded = false), TAP_SHIELD_MS)
     },

@@ -11,6 +11,7 @@ import {
   lastCode,
   openApp,
   openTab,
+  pickAndCrop,
   pushTap,
   screen,
   seedStorage,
@@ -26,40 +27,6 @@ const MYPET = 'pages/mypet/index'
 const ADD = 'pages/mypet/addpet/addpet'
 const EDIT = 'pages/mypet/addpet/edit'
 const LIST = 'pages/personal/existingPet/index'
-
-/** A 900 × 700 PNG drawn in the page, handed to the file chooser as the album would. */
-async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 900
-    canvas.height = 700
-    const ctx = canvas.getContext('2d')!
-    const g = ctx.createLinearGradient(0, 0, 900, 700)
-    g.addColorStop(0, '#6ec2ce')
-    g.addColorStop(1, '#f7a436')
-    ctx.fillStyle = g
-    ctx.fillRect(0, 0, 900, 700)
-    ctx.fillStyle = '#fff'
-    ctx.beginPath()
-    ctx.arc(450, 350, 180, 0, Math.PI * 2)
-    ctx.fill()
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  return { name: 'pet.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
-}
-
-/** Picks a photo from the album in the open action sheet and confirms its crop. */
-async function pickAndCrop(page: Page, cropPage: string, opener: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: 5000 }).catch(() => {
-    throw new Error('the album never opened: the action sheet did not report "从手机相册选择"')
-  })
-  await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
-  await (await chooser).setFiles(await photo(page))
-  await waitForPage(page, cropPage)
-  await page.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
-  await screen(page, cropPage).getByText('确定', { exact: true }).click()
-  await waitForPage(page, opener)
-}
 
 interface NewPet {
   species: '猫咪' | '狗狗'

@@ -6,8 +6,9 @@ import type { Locator, Page } from 'playwright-core'
 import type { OperationName } from '../../server/operations'
 import type { PagePath } from '../../src/frame/pages'
 import { entriesOf } from '../../server/handlers/tally'
-import { accountForPhone } from '../../server/state'
-import { lastCode, type E2EServer } from './harness'
+import type { ReportKept } from '../../server/handlers/health'
+import { accountForPhone, slice } from '../../server/state'
+import { lastCode, pickAndCrop, screen, waitForPage, type E2EServer } from './harness'
 
 /** What a case's steps are given. */
 export interface TapContext {
@@ -39,10 +40,12 @@ export interface TapCase {
   button: string
   /** the button opens a dialog, whose confirm button is tapped five times in its turn */
   dialog?: string
-  /** the operation the button sends */
-  op: OperationName
-  /** the records the operation makes or removes, counted on the stand-in */
-  records?: (c: Omit<TapContext, 'page' | 'view'>) => Promise<number>
+  /** the page the dialog's confirm opens, if any */
+  opens?: PagePath
+  /** the operation the button sends (none: the button works in the app alone, as signing out) */
+  op?: OperationName
+  /** the records the operation makes or removes, counted on the stand-in (or in the page) */
+  records?: (c: TapContext) => Promise<number>
   /**
    * The button creates a record: it is also tapped once with the reply held past the time-out
    * and once more right after the time-out, which must leave one record.
@@ -88,6 +91,51 @@ const NEW_PHONE = '13712345670'
 
 const pet = (c: Ctx) => ({ petNo: c.petNo, nickName: '豆豆' })
 const ofPet = (c: Ctx) => ({ petNo: c.petNo })
+
+/** Types `phone`, asks for a code and types the code the stand-in sent into `field`. */
+async function typeCode(c: TapContext, phone: string, field = 'code'): Promise<void> {
+  await c.view.locator('input[name=phone]').fill(phone)
+  await c.view.locator('.lg-code').click()
+  await c.page.waitForLoadState('networkidle')
+  await c.view.locator(`input[name=${field}]`).fill(await lastCode(c.server.base, phone))
+  // the page waits a moment after the code has come before it takes taps again
+  await c.page.locator('.tv-loading:visible').waitFor({ state: 'hidden' })
+}
+
+/** Types the same password into both rows of a form that sets one. */
+async function typePassword(c: TapContext, password: string): Promise<void> {
+  for (const field of ['password', 'password2']) await c.view.locator(`input[name=${field}]`).fill(password)
+}
+
+/** The invitation cards the app handed to WeChat (the browser's fake). */
+const cardsShared = (c: TapContext) =>
+  c.page.evaluate(
+    () => (window as unknown as { __tovali: { wechat: { cards: unknown[] } } }).__tovali.wechat.cards.length,
+  )
+
+/** Counts the pictures the crop pages send on the page bus, from now on. */
+async function countCrops(c: TapContext): Promise<void> {
+  await c.page.evaluate(() => {
+    const w = window as unknown as {
+      __tovali: { bus: { on(name: string, h: () => void): void } }
+      __crops: number
+    }
+    w.__crops = 0
+    for (const name of ['headUrl', 'posterUrl', 'userHeadUrl'])
+      w.__tovali.bus.on(name, () => (w.__crops += 1))
+  })
+  await c.page.locator('.tv-cropper__confirm:not(.tv-cropper__confirm--off)').waitFor()
+}
+const cropsSent = (c: TapContext) => c.page.evaluate(() => (window as unknown as { __crops: number }).__crops)
+
+/** A check report of the pet, as the report pages' query names it. */
+function reportOf(c: Ctx): Record<string, string> {
+  const report = slice<ReportKept[]>(c.server.standIn.state(), 'healthReports', () => []).find(
+    (r) => r.petNo === c.petNo,
+  )
+  if (!report) throw new Error('the pet has no check report')
+  return { ...pet(c), reportNo: report.reportNo, checkTypeNo: report.checkTypeNo }
+}
 
 /** Picks an entry of the type sheet (the first one without a name) and confirms it. */
 async function pickType(c: TapContext, name?: string): Promise<void> {
@@ -351,6 +399,17 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '.rl-card__finish',
     op: 'remindFinish',
   },
+  ...(['稍后提醒', '已完成'] as const).map((label): TapCase => ({
+    name: `提醒 detail: ${label}`,
+    reach: {
+      path: 'pages/mypet/remind/index',
+      query: async (c) => ({ ...pet(c), no: await firstNo(c, 'remindList', ofPet(c), 'remindNo') }),
+    },
+    fill: loaded('.rl-detail__done'),
+    ...(label === '稍后提醒'
+      ? { button: '.rl-detail__later', dialog: '.rl-snooze__confirm', op: 'remindNext' }
+      : { button: '.rl-detail__done', op: 'remindFinish' }),
+  })),
   {
     name: '疫苗接种提醒: 确认开启',
     reach: editOf('pages/home/vaccines/remind', 'vaccineList'),
@@ -371,6 +430,31 @@ export const TAP_CASES: readonly TapCase[] = [
   },
   // pets and their anti-loss card
   {
+    name: '添加爱宠: 保存',
+    reach: { path: 'pages/mypet/addpet/addpet' },
+    fill: async (c) => {
+      const form = c.view
+      await form.locator('.pf-species__tile', { hasText: '狗狗' }).click()
+      await form.locator('[data-field="avatar"]').click()
+      await pickAndCrop(c.page, 'pages/mypet/addpet/cropper', 'pages/mypet/addpet/addpet')
+      await form.locator('.pf-avatar__picture img[src^="blob:"]').waitFor()
+      await form.locator('input[name="nickName"]').fill('团团')
+      await form.locator('.pf-chip', { hasText: '女宝宝' }).click()
+      await form.locator('[data-field="variety"]').click()
+      await waitForPage(c.page, 'pages/mypet/addpet/type')
+      const picker = screen(c.page, 'pages/mypet/addpet/type')
+      await picker.locator('input[name="search"]').fill('拉布')
+      await picker.locator('.bp-result', { hasText: '拉布拉多寻回犬' }).click()
+      await waitForPage(c.page, 'pages/mypet/addpet/addpet')
+      await form.locator('input[name="weight"]').fill('8.5')
+      await form.locator('.pf-chip', { hasText: '是' }).first().click()
+    },
+    button: '.pf-save',
+    op: 'addPet',
+    records: async (c) => (await c.server.call('myPetOption', {}, { token: c.token })).data?.length ?? 0,
+    creates: true,
+  },
+  {
     name: '编辑爱宠: 保存',
     reach: withPet('pages/mypet/addpet/edit'),
     fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
@@ -385,12 +469,31 @@ export const TAP_CASES: readonly TapCase[] = [
     op: 'delPet',
   },
   {
+    name: '防丢信息 add: 保存',
+    reach: { path: 'pages/mypet/lost/add', query: async (c) => ({ petNo: await petWithoutCard(c) }) },
+    fill: (c) => c.view.locator('[name="chipNo"]').fill('900123456789012'),
+    button: '.lf-save',
+    op: 'lossAdd',
+    records: async (c) => slice<unknown[]>(c.server.standIn.state(), 'antiLoss', () => []).length,
+    creates: true,
+  },
+  {
     name: '防丢信息 edit: 保存',
     reach: withPet('pages/mypet/lost/edit'),
     fill: async (c) => void (await c.page.waitForLoadState('networkidle')),
     button: '.lf-save',
     op: 'lossEdit',
   },
+  // the crop pages (a picture of the image host, as the crop test opens them)
+  ...(
+    ['pages/mypet/addpet/cropper', 'pages/mypet/lost/cropper', 'pages/personal/update/cropper'] as const
+  ).map((path): TapCase => ({
+    name: `${path}: 确定`,
+    reach: { path, query: () => ({ url: 'images/pets/dog.svg' }) },
+    fill: countCrops,
+    button: '.tv-cropper__confirm',
+    records: cropsSent,
+  })),
   // the tally book
   {
     name: '记账本 add: 完成',
@@ -420,6 +523,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="delete"]',
     dialog: DIALOG_CONFIRM,
     op: 'bookDel',
+    opens: 'pages/personal/tallybook/index',
   },
   // questions and replies
   {
@@ -447,6 +551,7 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '[data-action="deleteAsk"]',
     dialog: DIALOG_CONFIRM,
     op: 'questionDel',
+    opens: 'pages/home/questions/myQuestion',
   },
   {
     name: '问答详情 (own): delete an answer',
@@ -509,6 +614,25 @@ export const TAP_CASES: readonly TapCase[] = [
     op: 'shareDel',
   },
   {
+    // with no link yet (the tick's request for one was refused), so the tap asks for it
+    name: '共享账号 select: 立即邀请',
+    reach: { path: 'pages/personal/sharedaccount/select' },
+    fill: async (c) => {
+      c.server.force('shareShare', { code: 500, msg: '请稍后再试' })
+      await c.view.locator('[data-action="tick"]').first().click()
+      await c.page.waitForLoadState('networkidle')
+    },
+    button: '[data-action="invite"]',
+    op: 'shareShare',
+    records: cardsShared,
+  },
+  {
+    name: '账号设置: 退出登录',
+    reach: { path: 'pages/personal/accountSetting/index' },
+    button: '.as-sign-out',
+    dialog: DIALOG_CONFIRM,
+  },
+  {
     name: '共享账号 已接受: leave',
     reach: { path: 'pages/personal/sharedaccount/index', phone: '13800000003' },
     fill: async (c) => {
@@ -531,11 +655,7 @@ export const TAP_CASES: readonly TapCase[] = [
     name: '登录: 立即登录',
     reach: { path: 'pages/login/index', signedOut: true },
     fill: async (c) => {
-      await c.view.locator('input[name=phone]').fill(NEW_PHONE)
-      await c.view.locator('.lg-code').click()
-      await c.page.waitForLoadState('networkidle')
-      const code = await lastCode(c.server.base, NEW_PHONE)
-      await c.view.locator('input[name=code]').fill(code)
+      await typeCode(c, NEW_PHONE)
       await c.view.locator('.van-checkbox').click()
     },
     button: '.lg-submit',
@@ -552,6 +672,38 @@ export const TAP_CASES: readonly TapCase[] = [
     button: '.lg-submit',
     op: 'passwordLogin',
   },
+  {
+    name: '注册: 立即登录',
+    reach: { path: 'pages/login/register', signedOut: true },
+    fill: async (c) => {
+      await typePassword(c, 'tap-password-1')
+      await typeCode(c, NEW_PHONE)
+      await c.view.locator('.lg-agree__tick').click()
+    },
+    button: '.lg-submit',
+    op: 'passRegisterDto',
+  },
+  {
+    name: '忘记密码: 确认修改',
+    reach: { path: 'pages/login/backPassword', signedOut: true },
+    fill: async (c) => {
+      await typePassword(c, 'tap-password-2')
+      await typeCode(c, '13800000001')
+    },
+    button: '.lg-submit',
+    op: 'passUpdDto',
+  },
+  {
+    name: '微信绑定手机号: 立即绑定',
+    reach: {
+      path: 'pages/login/appWxBindPhone',
+      signedOut: true,
+      query: () => ({ code: 'tap-wechat-user.1' }),
+    },
+    fill: (c) => typeCode(c, NEW_PHONE, 'verifyCode'),
+    button: '.lg-submit',
+    op: 'appWxRegister',
+  },
 ]
 
 /** The newest entry of the sample account's tally book. */
@@ -560,6 +712,17 @@ function firstEntry(c: Ctx): string {
   const entry = entriesOf(c.server.standIn.state()).find((e) => e.ownerId === owner.id)
   if (!entry) throw new Error('the sample account has no tally entry')
   return String(entry.no)
+}
+
+/** A pet of the sample account that has no anti-loss card yet. */
+async function petWithoutCard(c: Ctx): Promise<string> {
+  const cards = slice<{ petNo: string }[]>(c.server.standIn.state(), 'antiLoss', () => [])
+  const pets = (await c.server.call('myPetOption', {}, { token: c.token })).data as unknown as {
+    petNo: string
+  }[]
+  const free = pets.find((p) => !cards.some((card) => String(card.petNo) === String(p.petNo)))
+  if (!free) throw new Error('every pet of the sample account has an anti-loss card')
+  return String(free.petNo)
 }
 
 /** A question of the sample account's own. */
@@ -653,6 +816,25 @@ export const OPEN_CASES: readonly OpenCase[] = [
     fill: loaded('[data-entry]'),
     control: '[data-entry]',
     opens: 'pages/personal/tallybook/detail',
+  },
+  // the report pages' own buttons
+  {
+    name: '报告详情 (picture): 保存',
+    reach: { path: 'pages/home/phr/reportimage', query: reportOf },
+    control: '[data-save]',
+    opens: 'pages/home/phr/add',
+  },
+  {
+    name: '报告详情 (table): 保存',
+    reach: { path: 'pages/home/phr/reportedit', query: reportOf },
+    control: '[data-save]',
+    opens: 'pages/home/phr/report',
+  },
+  {
+    name: '报告详情: 完成',
+    reach: { path: 'pages/home/phr/report', query: reportOf },
+    control: '[data-save]',
+    opens: 'pages/home/phr/add',
   },
   // buttons
   {

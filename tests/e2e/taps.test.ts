@@ -134,9 +134,9 @@ async function withCase(
 }
 
 /** What a tap made of the records: the change, `expected` when it is one record. */
-async function recordsChanged(c: TapCase, base: Base, before: number | undefined): Promise<string[]> {
+async function recordsChanged(c: TapCase, ctx: TapContext, before: number | undefined): Promise<string[]> {
   if (before === undefined) return []
-  const after = await c.records!(base)
+  const after = await c.records!(ctx)
   return Math.abs(after - before) === 1 ? [] : [`records ${before} → ${after}`]
 }
 
@@ -144,17 +144,40 @@ async function recordsChanged(c: TapCase, base: Base, before: number | undefined
 async function quickTaps(c: TapCase, ctx: TapContext): Promise<string[]> {
   const { page, server } = ctx
   const before = await c.records?.(ctx)
-  const sent = server.received(c.op).length
-  server.force(c.op, { delayMs: HELD_MS, times: 10 })
+  const sent = c.op ? server.received(c.op).length : 0
+  if (c.op) server.force(c.op, { delayMs: HELD_MS, times: 10 })
   await fiveTaps(page, c.button, ctx.view)
-  if (c.dialog) await fiveTaps(page, c.dialog)
+  let livePagesBefore: string[] = []
+  if (c.dialog) {
+    livePagesBefore = await livePages(page)
+    await watchTaps(page)
+    // past the moment the dialog ignores taps after it shows: the first tap confirms, and the
+    // rest follow it once the dialog may have closed
+    await page.locator(`${c.dialog}:visible`).first().waitFor({ timeout: 5000 })
+    await page.waitForTimeout(400)
+    await fiveTaps(page, c.dialog)
+  }
   // the held reply, then what follows it
   await page.waitForTimeout(HELD_MS + 1500)
   await page.waitForLoadState('networkidle')
-  const requests = server.received(c.op).length - sent
+  const requests = c.op ? server.received(c.op).length - sent : 1
   return [
     ...(requests === 1 ? [] : [`${requests} requests of ${c.op}`]),
     ...(await recordsChanged(c, ctx, before)),
+    ...(c.dialog ? await nothingUnder(c, page, livePagesBefore) : []),
+  ]
+}
+
+/**
+ * The taps on a dialog's confirm after the one that closed it reach no page that takes them, and
+ * open nothing but what the confirm opens.
+ */
+async function nothingUnder(c: TapCase, page: Page, before: string[]): Promise<string[]> {
+  const taken = (await seenTaps(page)).filter((t) => !t.shielded).map((t) => t.page)
+  const opened = (await livePages(page)).filter((p) => !before.includes(p) && p !== c.opens)
+  return [
+    ...(taken.length ? [`the page under the dialog took a tap (${taken.join(', ')})`] : []),
+    ...(opened.length ? [`${opened.join(', ')} opened after the dialog`] : []),
   ]
 }
 
@@ -165,8 +188,9 @@ async function quickTaps(c: TapCase, ctx: TapContext): Promise<string[]> {
 async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
   const { page, server } = ctx
   const before = await c.records?.(ctx)
-  const sent = server.received(c.op).length
-  server.force(c.op, { delayMs: TIME_OUT + 800 })
+  const op = c.op!
+  const sent = server.received(op).length
+  server.force(op, { delayMs: TIME_OUT + 800 })
   const button = ctx.view
     .locator(c.button)
     .or(page.locator(`${c.button}:visible`))
@@ -182,9 +206,9 @@ async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
   await page.waitForFunction(() => !document.querySelector('.tv-loading'), undefined, { timeout: 13_000 })
   await page.waitForLoadState('networkidle')
   // the first post landed while the form looked: posting again would make a second record
-  const requests = server.received(c.op).length - sent
+  const requests = server.received(op).length - sent
   return [
-    ...(requests === 1 ? [] : [`${requests} requests of ${c.op}`]),
+    ...(requests === 1 ? [] : [`${requests} requests of ${op}`]),
     ...(await recordsChanged(c, ctx, before)),
   ]
 }
@@ -195,26 +219,36 @@ interface SeenTap {
   shielded: boolean
 }
 
-/** A double tap on a control that opens a page: the page opens once and takes neither tap. */
-async function doubleTapOpens(o: OpenCase, ctx: TapContext): Promise<string[]> {
-  const { page } = ctx
+/** From now on the page keeps the taps that land on a page of the app (not on a dialog or sheet). */
+async function watchTaps(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: SeenTap[] = []
     ;(window as unknown as { __taps: SeenTap[] }).__taps = seen
     window.addEventListener(
       'click',
       (e) => {
-        const on = (e.target as Element).closest<HTMLElement>('.tv-page')
-        seen.push({ page: on?.dataset.page ?? '', shielded: !!on?.querySelector(':scope > [data-shield]') })
+        const target = e.target as Element
+        const on = target.closest<HTMLElement>('.tv-page')
+        // a pop-up drawn inside the page is not the page
+        if (on && !target.closest('.van-popup, .van-overlay'))
+          seen.push({ page: on.dataset.page ?? '', shielded: !!on.querySelector(':scope > [data-shield]') })
       },
       true,
     )
   })
+}
+
+const seenTaps = (page: Page) => page.evaluate(() => (window as unknown as { __taps: SeenTap[] }).__taps)
+
+/** A double tap on a control that opens a page: the page opens once and takes neither tap. */
+async function doubleTapOpens(o: OpenCase, ctx: TapContext): Promise<string[]> {
+  const { page } = ctx
+  await watchTaps(page)
   await fiveTaps(page, o.control, ctx.view, 2)
   await waitForPage(page, o.opens)
   await page.waitForTimeout(600)
   const problems: string[] = []
-  const taps = await page.evaluate(() => (window as unknown as { __taps: SeenTap[] }).__taps)
+  const taps = await seenTaps(page)
   if (taps.some((t) => t.page === o.opens && !t.shielded)) problems.push(`${o.opens} took a tap of it`)
   const opened = (await livePages(page)).filter((p) => p === o.opens).length
   if (opened !== 1) problems.push(`${o.opens} opened ${opened} times`)

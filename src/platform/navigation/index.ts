@@ -1,7 +1,7 @@
 export * from './types'
 export * from './url'
 export * from './hooks'
-export { createNavigator, createPageInstance, runHooks, TAP_SHIELD_MS } from './stack'
+export { createNavigator, createPageInstance, runHooks, shieldFrontPage, TAP_SHIELD_MS } from './stack'
 export type { Navigator, NavigatorOptions, NavigatorState, PageInstance } from './stack'
 export { attachBrowserHistory, leaveApp, pageAddress } from './history'
 export { default as AppShell } from './AppShell.vue'

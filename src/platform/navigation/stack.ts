@@ -39,6 +39,17 @@ export interface PageInstance {
 /** ms during which a page that came to the front ignores taps (the ghost-click window) */
 export const TAP_SHIELD_MS = 350
 
+/** the front page of the navigator the app runs on (the one created last) */
+let frontPage: () => PageInstance | undefined = () => undefined
+
+/**
+ * A dialog over the front page has closed: the rest of the taps that closed it (the later taps of
+ * a quick run on its confirm) land on the page, which ignores them for TAP_SHIELD_MS.
+ */
+export function shieldFrontPage(): void {
+  frontPage()?.shieldTaps(TAP_SHIELD_MS)
+}
+
 export interface NavigatorOptions {
   pages: PageDef[]
   tabBar: TabBarConfig
@@ -140,6 +151,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   })
 
   const top = () => state.stack[state.stack.length - 1]
+  frontPage = top
   const listeners = new Set<(top: PageInstance | undefined) => void>()
   const changed = () => listeners.forEach((l) => l(top()))
 

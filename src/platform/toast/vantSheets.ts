@@ -3,7 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-import { TAP_SHIELD_MS } from '../navigation/stack'
+import { shieldFrontPage, TAP_SHIELD_MS } from '../navigation/stack'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './index'
 
 export { closeDialog }
@@ -19,6 +19,7 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
     const settle = (confirm: boolean) => {
       if (settled) return
       settled = true
+      shieldFrontPage()
       resolve({ confirm, cancel: !confirm })
     }
     const body = o.body
