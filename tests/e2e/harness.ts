@@ -448,7 +448,7 @@ export async function lastCode(base: string, phone: string): Promise<string> {
 }
 
 /** A 900 × 700 PNG drawn in the page, handed to the file chooser as the album would. */
-async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+export async function albumPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const data = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
     canvas.width = 900
@@ -474,7 +474,7 @@ export async function pickAndCrop(page: Page, cropPage: string, opener: string):
     throw new Error('the album never opened: the action sheet did not report "从手机相册选择"')
   })
   await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
-  await (await chooser).setFiles(await photo(page))
+  await (await chooser).setFiles(await albumPhoto(page))
   await waitForPage(page, cropPage)
   await page.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
   await screen(page, cropPage).getByText('确定', { exact: true }).click()

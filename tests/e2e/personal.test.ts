@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import {
+  albumPhoto,
   describeE2E,
   openApp,
   screen,
@@ -39,24 +40,6 @@ async function start(e2e: E2E, signedIn: boolean): Promise<Locator> {
   await seedStorage(e2e.context, values)
   await openApp(e2e.page)
   return openMe(e2e.page)
-}
-
-/** A 800 × 600 PNG drawn in the page, handed to the file chooser as the album would. */
-async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 800
-    canvas.height = 600
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#f7a436'
-    ctx.fillRect(0, 0, 800, 600)
-    ctx.fillStyle = '#fff'
-    ctx.beginPath()
-    ctx.arc(400, 300, 200, 0, Math.PI * 2)
-    ctx.fill()
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  return { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
 }
 
 describeE2E('the 我的 tab and the account pages', (e2e) => {
@@ -111,7 +94,7 @@ describeE2E('the 我的 tab and the account pages', (e2e) => {
     await profile.locator('[data-action="avatar"]').click()
     const chooser = page.waitForEvent('filechooser', { timeout: 5000 })
     await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
-    await (await chooser).setFiles(await photo(page))
+    await (await chooser).setFiles(await albumPhoto(page))
     await waitForPage(page, CROP)
     await page.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
     await shot(page, 'profile-crop')
