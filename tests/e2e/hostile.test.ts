@@ -304,16 +304,85 @@ const typeEach = (field: Locator, texts: string[]) =>
 
 interface FormCase {
   path: PagePath
-  /** what the user does before the fields show; answers where they show when not on the page */
+  /** the choices a user makes first; answers where the fields show when not on the page */
   prepare?: (view: Locator) => Promise<Locator | void>
+  /** what the save needs besides the texts (a number), filled after them */
+  complete?: (view: Locator) => Promise<void>
   /** how the user saves, submits or searches */
   submit: (view: Locator) => Promise<void>
+  /** fields the server takes at most so many characters in (by name): they get the start of the text */
+  limits?: Record<string, number>
+  /** the form saves a record with the texts: the page that shows them afterwards */
+  shownOn?: PagePath
 }
 
 const tap = (text: string) => (view: Locator) => view.getByText(text, { exact: true }).last().click()
 /** a search runs on the keyboard's enter, in the field typed last */
 const enter = (view: Locator) => view.page().keyboard.press('Enter')
 const SAVE = tap('保存')
+
+/** Picks `name` in the sheet of the row `field` (a type sheet is confirmed too). */
+async function pick(view: Locator, field: string, name: string): Promise<void> {
+  const page = view.page()
+  await view.locator(`[data-field="${field}"]`).click()
+  const entry = page
+    .locator(`[data-sheet="${field}"]:visible, .tv-type-pop__cell:visible`, { hasText: name })
+    .first()
+  await entry.waitFor({ timeout: 5000 })
+  const typePop = await entry.evaluate((el) => el.classList.contains('tv-type-pop__cell'))
+  await entry.click()
+  if (typePop) await page.locator('.tv-type-pop__confirm:visible').click()
+  await entry.waitFor({ state: 'hidden' })
+}
+
+/** The picks a form needs before its fields show and its save works, in order. */
+const choose =
+  (...picks: [field: string, name: string][]) =>
+  async (view: Locator) => {
+    for (const [field, name] of picks) await pick(view, field, name)
+  }
+
+/** Numbers typed over the fields named after the texts: the save needs them. */
+const numbers = (values: Record<string, string>) => async (view: Locator) => {
+  for (const [name, value] of Object.entries(values)) await view.locator(`input[name="${name}"]`).fill(value)
+}
+
+/** The tally entry's keypad, open on the form. */
+const keypad = (view: Locator) => view.page().locator('.te-sheet')
+const finish = (view: Locator) => keypad(view).locator('[data-key="finish"]').click()
+
+/** The pet form's choices: another species (its breed a text), an avatar, the sex, sterilised. */
+async function petChoices(view: Locator): Promise<void> {
+  const page = view.page()
+  await view.locator('.pf-species__tile', { hasText: '其他' }).click()
+  await view.locator('[data-field="avatar"]').click()
+  await cropPhoto(page, view)
+  await view.locator('.pf-chip', { hasText: '男宝宝' }).click()
+  await view.locator('.pf-chip', { hasText: '是' }).first().click()
+}
+
+/** Picks a small drawn photo from the album in the open action sheet and confirms its crop. */
+async function cropPhoto(page: Page, opener: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 5000 })
+  await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 300
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#6ec2ce'
+    ctx.fillRect(0, 0, 300, 300)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  await (
+    await chooser
+  ).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  const crop = 'pages/mypet/addpet/cropper'
+  await waitForPage(page, crop)
+  await page.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
+  await screen(page, crop).getByText('确定', { exact: true }).click()
+  await opener.waitFor()
+  await expect.poll(() => opener.locator('.pf-avatar__picture img').getAttribute('src')).toMatch(/^blob:/)
+}
 
 /** Odd inputs each typed into every text field of a form, the numbers into its number fields. */
 const ODD_INPUTS: [string, string][] = [
@@ -334,41 +403,119 @@ const ODD_FORMS: PagePath[] = [
   'pages/home/weight/add',
 ]
 
-/** forms that send what was typed without any other choice made */
+/** forms that send what was typed with no record of theirs to look at (searches, a question, a reply) */
 const SENDING = [
-  'pages/home/phr/add',
   'pages/mypet/lost/add',
-  'pages/personal/update/index',
   'pages/home/questions/askQuestion',
   'pages/home/questions/detail',
-  'pages/personal/tallybook/add',
   'pages/home/questions/index',
   'pages/personal/tallybook/search',
 ]
 
+/** the custom names of vaccines and deworming brands: the server takes 20 characters */
+const NAME_LIMIT = { customName: 20 }
+
 const FORMS: FormCase[] = [
-  { path: 'pages/home/anomaly/add', submit: SAVE },
-  { path: 'pages/home/notepad/add', submit: SAVE },
-  { path: 'pages/home/phr/add', submit: SAVE },
-  { path: 'pages/home/vaccines/add', submit: SAVE },
-  { path: 'pages/home/weight/add', submit: SAVE },
-  { path: 'pages/mypet/addpet/addpet', submit: SAVE },
+  {
+    path: 'pages/home/anomaly/add',
+    // a type of the list: the custom name has a length limit of the server's
+    prepare: choose(['type', '呕吐']),
+    submit: SAVE,
+    shownOn: 'pages/home/anomaly/index',
+  },
+  { path: 'pages/home/anomaly/edit', submit: SAVE, shownOn: 'pages/home/anomaly/index' },
+  {
+    path: 'pages/home/notepad/add',
+    prepare: choose(['type', '洗澡']),
+    submit: SAVE,
+    shownOn: 'pages/home/notepad/index',
+  },
+  { path: 'pages/home/notepad/edit', submit: SAVE, shownOn: 'pages/home/notepad/index' },
+  { path: 'pages/home/phr/add', submit: SAVE, shownOn: 'pages/home/phr/index' },
+  { path: 'pages/home/phr/edit', submit: SAVE, shownOn: 'pages/home/phr/index' },
+  {
+    path: 'pages/home/vaccines/add',
+    prepare: choose(['type', '传染病首次免疫'], ['brand', '自定义']),
+    limits: NAME_LIMIT,
+    submit: SAVE,
+    shownOn: 'pages/home/vaccines/index',
+  },
+  {
+    path: 'pages/home/vaccines/edit',
+    prepare: choose(['brand', '自定义']),
+    limits: NAME_LIMIT,
+    submit: SAVE,
+    shownOn: 'pages/home/vaccines/index',
+  },
+  {
+    path: 'pages/home/repellent/add',
+    prepare: choose(['type', '体外驱虫'], ['brand', '自定义']),
+    limits: NAME_LIMIT,
+    complete: numbers({ frequency: '3' }),
+    submit: SAVE,
+    shownOn: 'pages/home/repellent/index',
+  },
+  {
+    path: 'pages/home/repellent/edit',
+    prepare: choose(['brand', '自定义']),
+    limits: NAME_LIMIT,
+    complete: numbers({ frequency: '3' }),
+    submit: SAVE,
+    shownOn: 'pages/home/repellent/index',
+  },
+  {
+    path: 'pages/home/weight/add',
+    complete: numbers({ weight: '12.3', chest: '50', body: '60', shoulder: '30' }),
+    submit: SAVE,
+  },
+  { path: 'pages/home/weight/edit', complete: numbers({ weight: '12.3' }), submit: SAVE },
+  {
+    path: 'pages/mypet/addpet/addpet',
+    prepare: petChoices,
+    complete: numbers({ weight: '5' }),
+    submit: SAVE,
+    shownOn: 'pages/personal/existingPet/index',
+  },
+  {
+    path: 'pages/mypet/addpet/edit',
+    complete: numbers({ weight: '5' }),
+    submit: SAVE,
+    shownOn: 'pages/personal/existingPet/index',
+  },
+  // 豆豆 has a card already: the add is refused
   { path: 'pages/mypet/lost/add', submit: SAVE },
-  { path: 'pages/mypet/remind/add', submit: SAVE },
-  { path: 'pages/personal/update/index', submit: SAVE },
+  { path: 'pages/mypet/lost/edit', submit: SAVE, shownOn: 'pages/mypet/lost/index' },
+  {
+    path: 'pages/mypet/remind/add',
+    prepare: choose(['remindType', '自定义'], ['advance', '提前1天'], ['repeat', '每月']),
+    limits: { customRemindType: 20 },
+    submit: SAVE,
+    shownOn: 'pages/mypet/remind/index',
+  },
+  { path: 'pages/mypet/remind/edit', submit: SAVE, shownOn: 'pages/mypet/remind/index' },
+  { path: 'pages/personal/update/index', submit: SAVE, shownOn: 'pages/personal/index' },
   { path: 'pages/home/questions/askQuestion', submit: tap('提交') },
   { path: 'pages/home/questions/detail', submit: tap('发送') },
   {
     path: 'pages/personal/tallybook/add',
     prepare: async (view) => {
       await view.locator('.te-cell').first().click()
-      return view.page().locator('.te-sheet')
+      return keypad(view)
     },
     submit: async (view) => {
-      const keypad = view.page().locator('.te-sheet')
-      await keypad.locator('[data-key="8"]').click()
-      await keypad.locator('[data-key="finish"]').click()
+      await keypad(view).locator('[data-key="8"]').click()
+      await finish(view)
     },
+    shownOn: 'pages/personal/tallybook/index',
+  },
+  {
+    path: 'pages/personal/tallybook/edit',
+    prepare: async (view) => {
+      await keypad(view).locator('[data-key="finish"]').waitFor()
+      return keypad(view)
+    },
+    submit: finish,
+    shownOn: 'pages/personal/tallybook/detail',
   },
   { path: 'pages/home/index', submit: enter },
   { path: 'pages/home/vaccines/query', submit: enter },
@@ -380,6 +527,14 @@ const FORMS: FormCase[] = [
   { path: 'pages/mypet/addpet/type', submit: enter },
   { path: 'pages/personal/tallybook/search', submit: enter },
 ]
+
+/** Every text in a value of the stand-in's state, at any depth. */
+function textsOf(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string') found.push(value)
+  else if (value instanceof Map) [...value.values()].forEach((v) => textsOf(v, found))
+  else if (value && typeof value === 'object') Object.values(value).forEach((v) => textsOf(v, found))
+  return found
+}
 
 /** Every text in a JSON body, at any depth. */
 function textsIn(body: string): string[] {
@@ -428,9 +583,12 @@ async function typeAndSubmit(
   const count = await fields.count()
   if (!count) return { sent: [], toasts: [], problems: ['no text field found'] }
   for (let i = 0; i < count; i++) {
-    await typeEach(fields.nth(i), texts)
-    await fields.nth(i).fill(last)
+    const field = fields.nth(i)
+    await typeEach(field, texts)
+    const limit = form.limits?.[(await field.getAttribute('name')) ?? '']
+    await field.fill(limit ? last.slice(0, limit) : last)
   }
+  await form.complete?.(view)
   const from = tab.sent.length
   await takeToasts(page)
   await form.submit(view)
@@ -439,7 +597,10 @@ async function typeAndSubmit(
   const toasts = await takeToasts(page)
   const problems = problemsOf(await seenOn(page))
   // a saved form goes on to its list a moment later
-  if (sent.some((t) => t === last || (last.trim() && last.startsWith(t) && t.trim())))
+  if (
+    toasts.some((t) => t.endsWith('成功')) ||
+    sent.some((t) => t === last || (last.trim() && last.startsWith(t) && t.trim()))
+  )
     await page.waitForTimeout(1000)
   return { sent, toasts, problems }
 }
@@ -498,26 +659,58 @@ describeE2E('hostile input', (e2e) => {
     expect(await flagOf(page)).toBeUndefined()
   })
 
-  it('the corpus typed into every text field runs nothing and is sent as typed', async () => {
+  it('the corpus typed into every text field runs nothing, is sent and kept as typed and shows as text', async () => {
     const reach = await formReach(e2e)
-    const saved: string[] = []
+    const sentBy: string[] = []
+    const corpusInto = async (tab: Tab, form: FormCase): Promise<string[]> => {
+      // the text each form is left with starts with a mark of its own, so that what the
+      // stand-in keeps is told apart from the other forms' texts
+      const mark = `F${String(FORMS.indexOf(form)).padStart(2, '0')}`
+      const last = mark + KEPT
+      const { sent, problems } = await typeAndSubmit(tab, form, reach, VECTORS, last)
+      const typed = sent.filter((t) => t.includes('onerror') || t.startsWith(mark))
+      if (typed.length) sentBy.push(form.path)
+      const altered = typed.filter((t) => !last.startsWith(t) && !t.startsWith(last))
+      if (altered.length) problems.push(`sent altered ${JSON.stringify(altered)}`)
+      if (!form.shownOn) return problems
+      const kept = textsOf(e2e.server.standIn.state()).filter((t) => t.startsWith(mark))
+      if (!kept.length) return [...problems, 'kept none of the text']
+      const broken = kept.filter((t) => !last.startsWith(t))
+      if (broken.length) problems.push(`kept altered ${JSON.stringify(broken)}`)
+      // the record afterwards, in its list or detail: the vector as its text
+      await open(tab.page, form.shownOn, reach.samples)
+      const seen = await seenOn(tab.page)
+      const start = kept.reduce((a, b) => (b.length > a.length ? b : a)).slice(0, mark.length + 8)
+      if (!seen.text.includes(start)) problems.push(`${form.shownOn} does not show "${start}"`)
+      return [...problems, ...problemsOf(seen)]
+    }
+    // the forms of one kind of record (an add and its edit) one after the other: a record added
+    // while another form of its kind is open changes what that form holds
+    const kinds = new Map<string, FormCase[]>()
+    for (const form of FORMS) {
+      const kind = form.path.replace(/\/[^/]+$/, '')
+      kinds.set(kind, [...(kinds.get(kind) ?? []), form])
+    }
     const failures = await inShards(
       e2e,
-      FORMS,
-      3,
-      async (tab, form) => {
-        const { sent, problems } = await typeAndSubmit(tab, form, reach, VECTORS, KEPT)
-        const typed = sent.filter((t) => t.includes('onerror') || t.startsWith('<img'))
-        if (typed.length) saved.push(form.path)
-        const altered = typed.filter((t) => !KEPT.startsWith(t) && !t.startsWith(KEPT))
-        if (altered.length) problems.push(`sent altered ${JSON.stringify(altered)}`)
+      [...kinds.values()],
+      4,
+      async (tab, forms) => {
+        const problems: string[] = []
+        for (const form of forms) {
+          tab.errors.length = 0
+          const found = await corpusInto(tab, form).catch((err: Error) => [err.message.split('\n')[0]])
+          found.push(...tab.errors)
+          problems.push(...found.map((p) => `${form.path}: ${p}`))
+        }
+        tab.errors.length = 0
         return problems
       },
-      (form) => form.path,
+      (forms) => forms[0].path.replace(/\/[^/]+$/, ''),
     )
     expect(failures).toEqual([])
-    // the forms whose every required choice is a text field do send it
-    expect(saved).toEqual(expect.arrayContaining(SENDING))
+    // the searches, the question and the reply send what was typed too
+    expect(sentBy).toEqual(expect.arrayContaining(SENDING))
   }, 120_000)
 
   it('odd texts and numbers typed into the forms get a message or are sent whole', async () => {
@@ -528,7 +721,8 @@ describeE2E('hostile input', (e2e) => {
       cases,
       3,
       async (tab, { path, text }) => {
-        const form = FORMS.find((f) => f.path === path)!
+        // a number filled after the odd input would hide it
+        const form = { ...FORMS.find((f) => f.path === path)!, complete: undefined }
         const { sent, toasts, problems } = await typeAndSubmit(tab, form, reach, [], text)
         const typed = sent.filter((t) => t.trim() && text.startsWith(t))
         if (!typed.length && !toasts.length) problems.push('neither sent nor told why not')
