@@ -14,6 +14,7 @@ import { xssVectors } from '../fixtures/xss'
 import { learnSamples, queryOf, TABLE_PAGES, TAB_PAGES, type Samples } from './faultTable'
 import {
   describeE2E,
+  pickAndCrop,
   openApp,
   openSignedIn,
   pushTap,
@@ -361,26 +362,9 @@ async function petChoices(view: Locator): Promise<void> {
   await view.locator('.pf-chip', { hasText: '是' }).first().click()
 }
 
-/** Picks a small drawn photo from the album in the open action sheet and confirms its crop. */
+/** Picks a photo from the album in the open action sheet and confirms its crop. */
 async function cropPhoto(page: Page, opener: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: 5000 })
-  await page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
-  const png = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = 300
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = '#6ec2ce'
-    ctx.fillRect(0, 0, 300, 300)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  await (
-    await chooser
-  ).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
-  const crop = 'pages/mypet/addpet/cropper'
-  await waitForPage(page, crop)
-  await page.waitForSelector('.tv-cropper__confirm:not(.tv-cropper__confirm--off)')
-  await screen(page, crop).getByText('确定', { exact: true }).click()
-  await opener.waitFor()
+  await pickAndCrop(page, 'pages/mypet/addpet/cropper', (await opener.getAttribute('data-page'))!)
   await expect.poll(() => opener.locator('.pf-avatar__picture img').getAttribute('src')).toMatch(/^blob:/)
 }
 
