@@ -8,7 +8,7 @@
 // record that never shows is posted again.
 // A delete asks first, runs one at a time, and on code 200 sends `update` and goes back.
 import { ref, type Ref } from 'vue'
-import { navigation, onUnload, toast } from '@/platform'
+import { navigation, onHide, onShow, onUnload, toast } from '@/platform'
 import type { ModalOptions } from '@/platform/toast'
 import { isOk } from './envelope'
 import { DONE, FAILED, failureText, isRecord, singleFlight, tapGap as makeTapGap, textOf } from './reply'
@@ -158,6 +158,21 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     wake?.()
   })
 
+  // The move after a success belongs to this page: while another page covers it (a notification
+  // tapped in that second) or the app is in the back, it waits for the page to show again, so
+  // that it never leaves the page above instead.
+  let covered = false
+  let coveredMove: (() => unknown) | undefined
+  onHide(() => (covered = true))
+  onShow(() => {
+    covered = false
+    const move = coveredMove
+    coveredMove = undefined
+    if (!move) return
+    going = false
+    void move()
+  })
+
   const doneOf = (): AfterSuccess =>
     (typeof options.done === 'function' ? options.done() : options.done) ?? { delay: 0 }
 
@@ -169,6 +184,7 @@ export function useRecordForm(options: RecordFormOptions): RecordForm {
     going = !!go
     if (go)
       timer = setTimeout(() => {
+        if (covered) return void (coveredMove = go)
         going = false
         void go()
       }, after.delay)

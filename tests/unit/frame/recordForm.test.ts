@@ -171,6 +171,20 @@ describe('saving', () => {
     vi.advanceTimersByTime(5000)
     expect(navigations()).toEqual(['navigateBack'])
   })
+
+  it('a page that covers the form before its move (a tapped notification) is not left: the move waits for the form', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { form, page } = await openForm()
+    await form.save()
+    vi.advanceTimersByTime(500)
+    page.hide()
+    vi.advanceTimersByTime(5000)
+    expect(navigations()).toEqual([])
+    await page.show()
+    expect(navigations()).toEqual(['navigateBack'])
+    await page.show()
+    expect(navigations()).toEqual(['navigateBack'])
+  })
 })
 
 describe('forms of other kinds', () => {
