@@ -26,33 +26,13 @@ import { pageUrl } from '@/frame/routes'
 import { backToNearest } from '@/frame/backTo'
 import { useDatedRecordForm, type DatedFormMode } from '@/frame/datedRecordForm'
 import { takeDraft, writeDraft, type HealthTexts } from './healthDraft'
+import { detailShape, reportShape, TEXT_FIELDS, type CheckReportRow } from './healthRecord'
 
 export const TEXT_MAX = 100
 const LIST = 'pages/home/phr/index'
 const CALENDAR = 'pages/mypet/calendar/index'
 /** ms between a report's "删除成功" and the unattached reports asked for again */
 const RELOAD_DELAY = 500
-
-export interface CheckReportRow {
-  reportNo: string
-  reportName: string
-  reportUrl: string
-}
-
-const reportShape = { reportNo: 'text', reportName: 'text', reportUrl: 'text' } as const
-const detailShape = {
-  petNo: 'text',
-  recordDate: 'text',
-  checkSite: 'text',
-  checkReason: 'text',
-  diagnosisResult: 'text',
-  treatmentOption: 'text',
-  petCheckReportShowVos: 'rows',
-  picUrlShow: 'texts',
-  picUrls: 'texts',
-} as const
-
-const TEXT_FIELDS = ['checkSite', 'checkReason', 'diagnosisResult', 'treatmentOption'] as const
 
 export function useHealthForm(mode: DatedFormMode) {
   const texts = reactive<HealthTexts>({
