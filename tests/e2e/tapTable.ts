@@ -211,7 +211,14 @@ function editPage(
   reach: Reach,
   edit: OperationName,
   remove: OperationName,
-  options: { fill?: TapCase['fill']; save?: string; remove?: string; records?: TapCase['records'] } = {},
+  options: {
+    fill?: TapCase['fill']
+    save?: string
+    remove?: string
+    records?: TapCase['records']
+    /** the page the delete opens, when it does not go back */
+    removeOpens?: PagePath
+  } = {},
 ): TapCase[] {
   const fill = options.fill ?? petLoaded
   return [
@@ -224,6 +231,7 @@ function editPage(
       dialog: DIALOG_CONFIRM,
       op: remove,
       records: options.records,
+      ...(options.removeOpens ? { opens: options.removeOpens } : {}),
     },
   ]
 }
@@ -365,7 +373,13 @@ export const TAP_CASES: readonly TapCase[] = [
     editOf('pages/home/weight/edit', 'recordInfo', WEIGHT),
     'dimensionEdit',
     'dimensionDel',
-    { fill: ready(DIMENSION_SAVE), save: DIMENSION_SAVE, remove: '[data-action="delete"]' },
+    {
+      fill: ready(DIMENSION_SAVE),
+      save: DIMENSION_SAVE,
+      remove: '[data-action="delete"]',
+      // the delete opens the dimension's history
+      removeOpens: 'pages/home/weight/WeightRecord',
+    },
   ),
   // reminders and the proposals after a care record
   {

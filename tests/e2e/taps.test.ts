@@ -173,9 +173,20 @@ async function quickTaps(c: TapCase, ctx: TapContext): Promise<string[]> {
  * open nothing but what the confirm opens.
  */
 async function nothingUnder(c: TapCase, page: Page, before: string[]): Promise<string[]> {
+  // the page the confirm opens comes after the held reply and the toast's pause: a busy machine
+  // may be late with it, and what the extra taps opened is only told once it is there
+  const arrived = c.opens
+    ? await page
+        .waitForFunction((path) => !!document.querySelector(`.tv-page[data-page="${path}"]`), c.opens, {
+          timeout: 8000,
+        })
+        .then(() => true)
+        .catch(() => false)
+    : true
   const taken = (await seenTaps(page)).filter((t) => !t.shielded).map((t) => t.page)
   const opened = (await livePages(page)).filter((p) => !before.includes(p) && p !== c.opens)
   return [
+    ...(arrived ? [] : [`${c.opens} did not open`]),
     ...(taken.length ? [`the page under the dialog took a tap (${taken.join(', ')})`] : []),
     ...(opened.length ? [`${opened.join(', ')} opened after the dialog`] : []),
   ]
