@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { notepadOf } from '../../server/handlers/notepad'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, waitForPage } from './harness'
+import { describeE2E, openApp, pushTap, rapidTaps, seedStorage, shot, waitForPage } from './harness'
 
 const HOME = 'pages/home/index'
 const MYPET = 'pages/mypet/index'
@@ -161,7 +161,7 @@ describeE2E('anomalies and notepad', (e2e) => {
     expect(await form.locator('textarea[name="remark"]').inputValue()).toBe(copied.remark)
     await expect.poll(() => form.locator('[data-photo]').count()).toBe(copied.pics.length)
     const save = form.getByText('保存', { exact: true })
-    await Promise.all([1, 2, 3, 4, 5].map(() => save.click({ delay: 0 })))
+    await rapidTaps(page, save)
     await toast(page, '操作成功')
     await waitForPage(page, NOTEPAD)
     expect(e2e.server.received('notepadMiniAdd')).toHaveLength(1)

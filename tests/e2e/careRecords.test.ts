@@ -8,7 +8,17 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE, petsOf } from '../../server/handlers/pets'
 import { petDewormings } from '../../server/handlers/deworming'
 import { accountForPhone } from '../../server/state'
-import { describeE2E, openApp, pushTap, seedStorage, shot, toast, visiblePage, waitForPage } from './harness'
+import {
+  describeE2E,
+  openApp,
+  pushTap,
+  rapidTaps,
+  seedStorage,
+  shot,
+  toast,
+  visiblePage,
+  waitForPage,
+} from './harness'
 
 const MYPET = 'pages/mypet/index'
 const VACCINES = 'pages/home/vaccines/index'
@@ -262,7 +272,7 @@ describeE2E('vaccinations and deworming', (e2e) => {
     await form.locator('[name="frequency"]').fill('2')
     await shot(page, 'deworming-add')
     const save = form.getByText('保存', { exact: true })
-    await Promise.all([1, 2, 3, 4, 5].map(() => save.click({ delay: 0 })))
+    await rapidTaps(page, save)
     await waitForPage(page, DEWORMING_PROPOSAL)
     expect(e2e.server.received('addInsect')).toHaveLength(1)
     expect(petDewormings(state, petNo)).toHaveLength(before + 1)

@@ -280,6 +280,49 @@ export async function takesTaps(page: Page, timeout = 2000): Promise<void> {
   })
 }
 
+/**
+ * Taps the middle of `target` `times` times, `every` ms apart, as a quick finger does. Once the
+ * page takes taps, the taps are timed by the page's own clock (the one its shields run on): a busy
+ * machine delays the page's timers and the taps alike. Each tap lands on whatever is at that point
+ * then, so a page that has moved on, or a shield, takes the later ones.
+ */
+export async function rapidTaps(page: Page, target: Locator, times = 5, every = 60): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: 5000 })
+  await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
+  await takesTaps(page)
+  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
+  if (!box) throw new Error(`${target.toString()} went away before it was tapped`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  // a sheet's overlay that is still fading out would take the first tap
+  const el = await target.elementHandle({ timeout: 2000 })
+  await page.waitForFunction(
+    ({ el, x, y }) => !!el && el.contains(document.elementFromPoint(x, y)),
+    { el, x, y },
+    { timeout: 5000, polling: 'raf' },
+  )
+  await el?.dispose()
+  await page.evaluate(
+    ({ x, y, times, every }) =>
+      new Promise<void>((done) => {
+        const tap = () => {
+          const el = document.elementFromPoint(x, y)
+          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }
+          for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+            el?.dispatchEvent(
+              type.startsWith('pointer') ? new PointerEvent(type, at) : new MouseEvent(type, at),
+            )
+        }
+        for (let i = 0; i < times; i += 1)
+          setTimeout(() => {
+            tap()
+            if (i === times - 1) done()
+          }, i * every)
+      }),
+    { x, y, times, every },
+  )
+}
+
 /** `data-page` of every page in the document (live tab pages and the stack), in document order. */
 export function livePages(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -11,6 +11,7 @@ import {
   openApp,
   phone,
   pushTap,
+  rapidTaps,
   screen,
   seedStorage,
   shot,
@@ -37,45 +38,14 @@ const ONLY = process.env.TAP_CASES?.split(',').map((n) => n.trim())
 const CASES = ONLY ? TAP_CASES.filter((c) => ONLY.includes(c.name)) : TAP_CASES
 const OPENS = ONLY ? OPEN_CASES.filter((c) => ONLY.includes(c.name)) : OPEN_CASES
 
-/** Taps the middle of what `selector` finds `times` times, TAP_EVERY_MS apart, as a finger does. */
-async function fiveTaps(
-  page: Page,
-  selector: string,
-  within = page.locator('body'),
-  times = 5,
-): Promise<void> {
-  // in the view, else where the page put it (sheets and dialogs live in layers of their own)
+/** Five quick taps (or `times`) on what `selector` finds in the view, else where the page put it. */
+function fiveTaps(page: Page, selector: string, within = page.locator('body'), times = 5): Promise<void> {
+  // sheets and dialogs live in layers of their own
   const target = within
     .locator(`${selector}:visible`)
     .or(page.locator(`${selector}:visible`))
     .first()
-  await target.waitFor({ state: 'visible', timeout: 5000 })
-  await target.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined)
-  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null)
-  if (!box) throw new Error(`${selector} went away before it was tapped`)
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  // the taps are timed by the page's own clock, the one its shields run on: a busy machine
-  // delays the page's timers and the taps alike, as it would a finger's taps
-  await page.evaluate(
-    ({ x, y, times, every }) =>
-      new Promise<void>((done) => {
-        const tap = () => {
-          const el = document.elementFromPoint(x, y)
-          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }
-          for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
-            el?.dispatchEvent(
-              type.startsWith('pointer') ? new PointerEvent(type, at) : new MouseEvent(type, at),
-            )
-        }
-        for (let i = 0; i < times; i += 1)
-          setTimeout(() => {
-            tap()
-            if (i === times - 1) done()
-          }, i * every)
-      }),
-    { x, y, times, every: TAP_EVERY_MS },
-  )
+  return rapidTaps(page, target, times, TAP_EVERY_MS)
 }
 
 async function petNoOf(server: E2EServer, token: string): Promise<string> {
@@ -211,7 +181,8 @@ async function tapAfterTimeOut(c: TapCase, ctx: TapContext): Promise<string[]> {
     .locator('.van-toast', { hasText: TIMED_OUT })
     .first()
     .waitFor({ timeout: TIME_OUT + 2000 })
-  await button.click({ timeout: 2000 })
+  // straight after: a busy machine may still be drawing the toast
+  await button.click({ timeout: 5000 })
   // the held request lands; a form that looks for its record does so for up to 10 s
   await page.waitForTimeout(1500)
   await page.waitForFunction(() => !document.querySelector('.tv-loading'), undefined, { timeout: 13_000 })
