@@ -482,12 +482,19 @@ export async function openPetEntry(page: Page, title: string, path: string, pet 
   return page.locator(`.tv-page[data-page="${path}"]:visible`)
 }
 
-/** The last verification code the stand-in sent to `phone`. */
-export async function lastCode(base: string, phone: string): Promise<string> {
-  const res = await fetch(`${base}/__control/codes?phone=${phone}`)
-  const { code } = (await res.json()) as { code: string | null }
-  if (!code) throw new Error(`no code was sent to ${phone}`)
-  return code
+/**
+ * The code the stand-in last sent to `phone`. The request for it may still be on its way when
+ * the test asks (a busy machine), so it waits up to `timeout` ms for one.
+ */
+export async function lastCode(base: string, phone: string, timeout = 5000): Promise<string> {
+  const until = Date.now() + timeout
+  for (;;) {
+    const res = await fetch(`${base}/__control/codes?phone=${phone}`)
+    const { code } = (await res.json()) as { code: string | null }
+    if (code) return code
+    if (Date.now() > until) throw new Error(`no code was sent to ${phone}`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
 }
 
 /** A 900 × 700 PNG drawn in the page, handed to the file chooser as the album would. */

@@ -10,7 +10,7 @@ import {
   stored,
   visiblePage,
   waitForPage,
-  type E2EServer,
+  lastCode,
 } from './harness'
 
 const PHONE = '13712345678'
@@ -30,20 +30,13 @@ describeE2E('sign-in and registration', (e2e) => {
     return open(page, url)
   }
 
-  async function lastCode(server: E2EServer, phone: string): Promise<string> {
-    const res = await fetch(`${server.base}/__control/codes?phone=${phone}`)
-    const { code } = (await res.json()) as { code: string | null }
-    if (!code) throw new Error(`no code was sent to ${phone}`)
-    return code
-  }
-
   /** taps the code button and waits for the countdown; answers the code the server sent */
   async function requestCode(page: Page, path: string, phone = PHONE): Promise<string> {
     const view = screen(page, path)
     await view.locator('.lg-code').click()
     await toast(page, '验证码已发送')
     await expect.poll(() => view.locator('.lg-code').textContent()).toMatch(/^\s*(60|59|58)\s*$/)
-    return lastCode(e2e.server, phone)
+    return lastCode(e2e.server.base, phone)
   }
 
   const toast = (page: Page, text: string) =>

@@ -99,7 +99,6 @@ describeE2E('sharing pets', (e2e) => {
     await login.locator('input[name=phone]').fill(INVITEE)
     await login.locator('.lg-code').click()
     await toast(phone, '验证码已发送')
-    await expect.poll(() => lastCode(e2e.server.base, INVITEE).catch(() => '')).toMatch(/^\d{6}$/)
     await login.locator('input[name=code]').fill(await lastCode(e2e.server.base, INVITEE))
     await login.locator('.van-checkbox').click()
     await login.getByText('立即登录').click()
