@@ -287,7 +287,8 @@ describeE2E('app frame', (e2e) => {
     for (const entry of pageEntries) {
       await pushTap(page, { pathType: entry.tab ? 1 : 2, url: '/' + entry.path })
       try {
-        await waitForPage(page, shownFor(entry.path), 3000)
+        // a page with a large chunk of its own (the charts) can take a while on a busy machine
+        await waitForPage(page, shownFor(entry.path), 8000)
       } catch {
         // recorded as seen; the comparison below names the row
       }

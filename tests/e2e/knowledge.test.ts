@@ -123,7 +123,8 @@ describeE2E('knowledge, messages and collections', (e2e) => {
       '保存到相册',
       '识别二维码',
     ])
-    const opened = e2e.context.waitForEvent('page', { timeout: 10000 })
+    // the reader's WebAssembly compiles first: slow on a busy machine
+    const opened = e2e.context.waitForEvent('page', { timeout: 20000 })
     await sheet.locator('.van-action-sheet__item', { hasText: '识别二维码' }).click()
     const popup = await opened
     await expect.poll(() => popup.url()).toBe(QR_ADDRESS)

@@ -1,16 +1,9 @@
-// The history's area chart: only the parts of ECharts it draws with (the line, the grid, the
-// tooltip and the SVG renderer), and the chart's settings built from the series.
-import { use, init, graphic, type ComposeOption, type ECharts } from 'echarts/core'
-import { LineChart, type LineSeriesOption } from 'echarts/charts'
-import {
-  GridComponent,
-  TooltipComponent,
-  type GridComponentOption,
-  type TooltipComponentOption,
-} from 'echarts/components'
-import { SVGRenderer } from 'echarts/renderers'
-
-use([LineChart, GridComponent, TooltipComponent, SVGRenderer])
+// The history's area chart: the chart's settings built from the series. ECharts itself
+// (`weightEcharts.ts`) is fetched when the chart is first made, so that the history's list shows
+// while its code still loads.
+import type { ComposeOption, ECharts } from 'echarts/core'
+import type { LineSeriesOption } from 'echarts/charts'
+import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
 
 export type ChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
 
@@ -70,10 +63,17 @@ export function chartOption(series: ChartSeries): ChartOption {
         lineStyle: { width: 1, color: LINE },
         areaStyle: {
           opacity: 0.5,
-          color: new graphic.LinearGradient(0, 0, 0, 1, [
-            { offset: 0, color: LINE },
-            { offset: 1, color: 'rgba(110, 194, 206, 0.05)' },
-          ]),
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color: LINE },
+              { offset: 1, color: 'rgba(110, 194, 206, 0.05)' },
+            ],
+          },
         },
         // each point carries its value
         label: { show: true, position: 'top', color: '#666', fontSize: 10, formatter: '{c}' },
@@ -82,8 +82,6 @@ export function chartOption(series: ChartSeries): ChartOption {
   }
 }
 
-export function createChart(el: HTMLElement): ECharts {
-  return init(el, undefined, { renderer: 'svg' })
-}
-
-export type { ECharts }
+/** The chart's maker for the chart host: ECharts' code fetched the first time it draws. */
+export const createChart = async (el: HTMLElement): Promise<ECharts> =>
+  (await import('./weightEcharts')).createChart(el)
