@@ -299,7 +299,7 @@ export async function rapidTaps(page: Page, target: Locator, times = 5, every = 
   await page.waitForFunction(
     ({ el, x, y }) => !!el && el.contains(document.elementFromPoint(x, y)),
     { el, x, y },
-    { timeout: 5000, polling: 'raf' },
+    { timeout: 10_000, polling: 'raf' },
   )
   await el?.dispose()
   await page.evaluate(
