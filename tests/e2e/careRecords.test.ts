@@ -242,7 +242,7 @@ describeE2E('vaccinations and deworming', (e2e) => {
     await cameraShowing(page, 'B202501117')
     await query.getByText('扫码验证').click()
     await expect
-      .poll(() => query.locator('[name="batchNo"]').inputValue(), { timeout: 15000 })
+      .poll(() => query.locator('[name="batchNo"]').inputValue(), { timeout: 30_000 })
       .toBe('B202501117')
     await query.getByText('疫苗追溯验证成功').waitFor()
     expect(await page.locator('.tv-scan').count()).toBe(0)

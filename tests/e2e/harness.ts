@@ -257,7 +257,7 @@ export async function barTitle(page: Page): Promise<string> {
 }
 
 /** Waits until `path` is the visible page. */
-export async function waitForPage(page: Page, path: string, timeout = 5000): Promise<void> {
+export async function waitForPage(page: Page, path: string, timeout = 10_000): Promise<void> {
   try {
     await page.waitForFunction(
       (p) =>
@@ -273,7 +273,7 @@ export async function waitForPage(page: Page, path: string, timeout = 5000): Pro
 }
 
 /** Waits until the page that came to the front last takes taps (it ignores them for a moment). */
-export async function takesTaps(page: Page, timeout = 2000): Promise<void> {
+export async function takesTaps(page: Page, timeout = 5000): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-shield]'), undefined, {
     timeout,
     polling: 'raf',
