@@ -2,11 +2,13 @@
 // reaches each page, and the cells known to fail (with why). The pages themselves come from the
 // page table, and the operations each page sends on load are learnt by opening it once without a
 // fault, so a page added to the table joins the run without a line here.
+import type { Page } from 'playwright-core'
 import type { ForcedReply } from '../../server/control'
 import type { OperationName } from '../../server/operations'
 import type { RunningStandIn } from '../unit/helpers/standIn'
 import { pageEntries, tabBar, type PagePath } from '../../src/frame/pages'
 import { SAMPLE_INVITATION } from '../../server/handlers/pets'
+import { pushTap, reloadApp, waitForPage } from './harness'
 
 /** The message of every forced refusal: the page shows it, or the request layer's text. */
 export const FAULT_MSG = '故障演练消息'
@@ -159,6 +161,22 @@ export const TAB_PAGES: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
 export function queryOf(path: PagePath, samples: Samples): Record<string, string> {
   return REACH[path]?.(samples) ?? { petNo: samples.petNo, nickName: samples.nickName }
+}
+
+/**
+ * Opens a page of the table as a user reaches it: a tab by a fresh start and its tab bar entry
+ * (so that its loads are those of its opening), any other page by a tapped notification with its
+ * usual query.
+ */
+export async function reachPage(page: Page, path: PagePath, samples: Samples): Promise<void> {
+  if (TAB_PAGES.includes(path)) {
+    await reloadApp(page)
+    if (path !== 'pages/home/index') await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
+  } else {
+    const query = new URLSearchParams(queryOf(path, samples)).toString()
+    await pushTap(page, { pathType: 2, url: `/${path}${query ? `?${query}` : ''}` })
+  }
+  await waitForPage(page, path)
 }
 
 /**

@@ -13,7 +13,6 @@ import {
   findChromium,
   launchChromium,
   phone,
-  pushTap,
   reloadApp,
   resultsDir,
   seedStorage,
@@ -27,6 +26,7 @@ import {
   type RequestWatch,
 } from './harness'
 import {
+  reachPage,
   FAULT_KINDS,
   FAULT_TIMEOUT,
   learnSamples,
@@ -34,7 +34,6 @@ import {
   prescribedCell,
   TAB_PAGES,
   TABLE_PAGES,
-  queryOf,
   type FaultKind,
   type Samples,
 } from './faultTable'
@@ -105,17 +104,6 @@ async function seen(
   })
 }
 
-async function openPage(w: Watched, path: PagePath, samples: Samples): Promise<void> {
-  if (TAB_PAGES.includes(path)) {
-    await reloadApp(w.page)
-    if (path !== 'pages/home/index') await w.page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
-  } else {
-    const query = new URLSearchParams(queryOf(path, samples)).toString()
-    await pushTap(w.page, { pathType: 2, url: `/${path}${query ? `?${query}` : ''}` })
-  }
-  await waitForPage(w.page, path)
-}
-
 /** Back from a page that is not a tab: the page before it shows again. */
 async function goBack(w: Watched, path: PagePath): Promise<string> {
   if (TAB_PAGES.includes(path)) return ''
@@ -179,7 +167,7 @@ async function runPage(
     await settle(w, 1500)
     // the operations the page sends on load, learnt without a fault
     const from = server.received().length
-    await openPage(w, path, samples)
+    await reachPage(w.page, path, samples)
     await settle(w)
     const ops = [
       ...new Set(
@@ -207,7 +195,7 @@ async function runPage(
       w.errors.length = 0
       await seen(w.page) // drops the toasts of earlier steps
       await withFault(w, server, path, kind, ops, async () => {
-        await openPage(w, path, samples)
+        await reachPage(w.page, path, samples)
         await settle(w)
         const s = await seen(w.page)
         const told = kind.texts.some((t) => s.text.includes(t) || s.toasts.some((x) => x.includes(t)))

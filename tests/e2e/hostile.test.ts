@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_PHONE } from '../../server/handlers/pets'
 import type { PagePath } from '../../src/frame/pages'
 import { xssVectors } from '../fixtures/xss'
-import { learnSamples, queryOf, TABLE_PAGES, TAB_PAGES, type Samples } from './faultTable'
+import { reachPage, learnSamples, TABLE_PAGES, type Samples } from './faultTable'
 import {
   describeE2E,
   pickAndCrop,
@@ -180,14 +180,8 @@ async function open(page: Page, visit: Visit, samples: Samples): Promise<void> {
   const path = pathOf(visit)
   if (typeof visit !== 'string') {
     await pushTap(page, { pathType: 2, url: visit.url })
-  } else if (TAB_PAGES.includes(path)) {
-    await reloadApp(page)
-    if (path !== 'pages/home/index') await page.locator(`.tv-tabbar [data-tab="${path}"]`).click()
-  } else {
-    const query = new URLSearchParams(queryOf(path, samples)).toString()
-    await pushTap(page, { pathType: 2, url: `/${path}${query ? `?${query}` : ''}` })
-  }
-  await waitForPage(page, path)
+    await waitForPage(page, path)
+  } else await reachPage(page, path, samples)
   await settle(page)
 }
 
